@@ -1,0 +1,14 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+// The browser-test harness: a page that exposes the app's modules to Playwright as window.harness.
+const root = fileURLToPath(new URL('./harness', import.meta.url));
+
+export default defineConfig({
+  root,
+  build: {
+    outDir: fileURLToPath(new URL('../dist-e2e', import.meta.url)),
+    emptyOutDir: true,
+  },
+  preview: { host: '127.0.0.1' },
+});

@@ -1,0 +1,40 @@
+// The utilities every layer calls, gathered into one class of static operations.
+import { logPrint, print } from './zylog';
+import {
+  formatCurrency,
+  formatCurrencyC0,
+  formatDate,
+  formatDateTime,
+  formatDateTimeHash,
+  formatShortTimeStamp,
+  formatTimeStamp,
+  getNetPrice,
+  userFormatDate,
+  userFormatDateTime,
+} from './zyutils_format';
+import { _deviceidEx, deviceidEx, generateMd5, getDeviceID, getDeviceModel, uuid } from './zyutils_identity';
+
+export class ZyUtils {
+  static formatDateTime = formatDateTime;
+  static formatDate = formatDate;
+  static formatTimeStamp = formatTimeStamp;
+  static formatShortTimeStamp = formatShortTimeStamp;
+  static userFormatDate = userFormatDate;
+  static userFormatDateTime = userFormatDateTime;
+  static formatDateTimeHash = formatDateTimeHash;
+  static formatCurrency = formatCurrency;
+  static formatCurrencyC0 = formatCurrencyC0;
+  static getNetPrice = getNetPrice;
+
+  static generateMd5 = generateMd5;
+  static uuid = uuid;
+  static deviceidEx = deviceidEx;
+  static _deviceidEx = _deviceidEx;
+  static getDeviceModel = getDeviceModel;
+  static get deviceID(): string | null {
+    return getDeviceID();
+  }
+
+  static print = print;
+  static logPrint = logPrint;
+}

@@ -1,0 +1,11 @@
+import type { Platform } from '../platform';
+import { nodeDevice } from './device_node';
+
+export interface NodePlatformOptions {
+  deviceIdentifier?: string;
+}
+
+/** The platform services over Node, for tests. */
+export function nodePlatform(options: NodePlatformOptions = {}): Platform {
+  return { device: nodeDevice(options.deviceIdentifier ?? 'node-test-device') };
+}

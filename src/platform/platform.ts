@@ -1,0 +1,19 @@
+// The one place where the platform services are chosen: the Capacitor adapters unless another set
+// (the Node adapters of the tests) has been installed first.
+import type { DeviceService } from './device';
+import { capacitorPlatform } from './platform_capacitor';
+
+export interface Platform {
+  device: DeviceService;
+}
+
+let installed: Platform | null = null;
+
+export function platform(): Platform {
+  installed ??= capacitorPlatform();
+  return installed;
+}
+
+export function installPlatform(services: Platform): void {
+  installed = services;
+}

@@ -1,0 +1,12 @@
+// The app's fixed definition; it never changes while the app runs.
+import { settings } from './models/zysettings';
+
+export class ZyDef {
+  static readonly title = 'Tavro Online';
+  static readonly hostID = 'KZTONL';
+  static readonly domainCode = 'KZR';
+  static readonly custID = '1';
+  static readonly representativeID = '1';
+  static readonly startupFormID = 'SH01KZRZB';
+  static readonly syncURL = settings.syncURL;
+}

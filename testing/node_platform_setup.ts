@@ -1,0 +1,5 @@
+// Every unit test file starts on the Node platform adapters.
+import { installPlatform } from '../src/platform/platform';
+import { nodePlatform } from '../src/platform/node/platform_node';
+
+installPlatform(nodePlatform());

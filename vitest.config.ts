@@ -1,0 +1,30 @@
+import { defineConfig } from 'vitest/config';
+
+// Tests run in a zone other than UTC so that a local/UTC mix-up shows.
+process.env.TZ = 'Asia/Jakarta';
+
+export default defineConfig({
+  test: {
+    reporters: ['default', './testing/summary_reporter.ts'],
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['src/**/*.test.ts', 'testing/**/*.test.ts'],
+          setupFiles: ['testing/node_platform_setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: false,
+        },
+      },
+    ],
+  },
+});
