@@ -1,0 +1,28 @@
+import { describe, expect, it } from 'vitest';
+import { dateFields, isUtcDate, parseIsoDate } from './zydate';
+
+describe('parseIsoDate', () => {
+  it.each([
+    ['2021-03-05', [2021, 3, 5, 0, 0, 0, 0], false],
+    ['2021-03-05 07:04:09.045', [2021, 3, 5, 7, 4, 9, 45], false],
+    ['2021-03-05T07:04:09', [2021, 3, 5, 7, 4, 9, 0], false],
+    ['20210305 0704', [2021, 3, 5, 7, 4, 0, 0], false],
+    ['2021-03-05T07:04:09Z', [2021, 3, 5, 7, 4, 9, 0], true],
+    ['2021-03-05T07:04:09.5+07:00', [2021, 3, 5, 0, 4, 9, 500], true],
+    ['2021-03-05 07:04:09-0130', [2021, 3, 5, 8, 34, 9, 0], true],
+  ])('%s reads as %j (UTC: %s)', (text, fields, utc) => {
+    const date = parseIsoDate(text);
+    expect(date).not.toBeNull();
+    const f = dateFields(date as Date);
+    expect([f.year, f.month, f.day, f.hour, f.minute, f.second, f.millisecond]).toEqual(fields);
+    expect(isUtcDate(date as Date)).toBe(utc);
+  });
+
+  it('reads a text without a zone as local time', () => {
+    expect(parseIsoDate('2021-03-05 07:00:00')?.getTime()).toBe(new Date(2021, 2, 5, 7).getTime());
+  });
+
+  it.each(['', 'yesterday', '2021-3-5', '05-03-2021', '2021-03-05T'])('%j does not parse', (text) => {
+    expect(parseIsoDate(text)).toBeNull();
+  });
+});
