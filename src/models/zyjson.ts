@@ -112,3 +112,17 @@ export function asText(value: unknown, what: string): string {
 export function parseJsonMap(text: string, what: string): JsonMap {
   return asMap(JSON.parse(text) as unknown, what);
 }
+
+/**
+ * Base64 text decoded one character per byte (latin-1: the bytes are not read as UTF-8).
+ * Text that is no valid Base64 fails like a value of the wrong kind.
+ */
+export function readBase64Latin1(map: JsonMap, key: string): string | undefined {
+  const text = readText(map, key);
+  if (text === undefined) return undefined;
+  try {
+    return atob(text);
+  } catch {
+    throw new ZyReadError(key, 'Base64 text', text);
+  }
+}
