@@ -1,10 +1,14 @@
 // The one place where the platform services are chosen: the Capacitor adapters unless another set
 // (the Node adapters of the tests) has been installed first.
 import type { DeviceService } from './device';
+import type { FilesService } from './files';
+import type { HttpService } from './http';
 import { capacitorPlatform } from './platform_capacitor';
 
 export interface Platform {
   device: DeviceService;
+  files: FilesService;
+  http: HttpService;
 }
 
 let installed: Platform | null = null;

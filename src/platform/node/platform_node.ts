@@ -1,5 +1,7 @@
 import type { Platform } from '../platform';
 import { nodeDevice } from './device_node';
+import { nodeFiles } from './files_node';
+import { fetchHttp } from '../http_fetch';
 
 export interface NodePlatformOptions {
   deviceIdentifier?: string;
@@ -7,5 +9,5 @@ export interface NodePlatformOptions {
 
 /** The platform services over Node, for tests. */
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
-  return { device: nodeDevice(options.deviceIdentifier ?? 'node-test-device') };
+  return { device: nodeDevice(options.deviceIdentifier ?? 'node-test-device'), files: nodeFiles(), http: fetchHttp };
 }
