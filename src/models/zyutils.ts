@@ -12,7 +12,18 @@ import {
   userFormatDate,
   userFormatDateTime,
 } from './zyutils_format';
+import { getHostToken } from './zyutils_host_token';
 import { _deviceidEx, deviceidEx, generateMd5, getDeviceID, getDeviceModel, uuid } from './zyutils_identity';
+import { safeFileName } from './zysafe_name';
+import {
+  getCacheName,
+  getCacheObject,
+  getDataPath,
+  getHostPath,
+  isCacheObjectExist,
+  loadImage,
+  putCacheObject,
+} from './zyutils_files';
 
 export class ZyUtils {
   static formatDateTime = formatDateTime;
@@ -34,6 +45,17 @@ export class ZyUtils {
   static get deviceID(): string | null {
     return getDeviceID();
   }
+
+  static getDataPath = getDataPath;
+  static getHostPath = getHostPath;
+  static getCacheName = getCacheName;
+  static isCacheObjectExist = isCacheObjectExist;
+  static getCacheObject = getCacheObject;
+  static putCacheObject = putCacheObject;
+  static loadImage = loadImage;
+  static safeFileName = safeFileName;
+
+  static getHostToken = getHostToken;
 
   static print = print;
   static logPrint = logPrint;
