@@ -6,3 +6,9 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// Vite answers the served address of an asset imported with "?url".
+declare module '*?url' {
+  const url: string;
+  export default url;
+}
