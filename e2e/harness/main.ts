@@ -1,7 +1,8 @@
 // Registers every check module on window.harness, then marks the page ready.
 import { foundationChecks } from './foundation_checks';
+import { recordChecks } from './record_checks';
 
-const checks = { ...foundationChecks };
+const checks = { ...foundationChecks, ...recordChecks };
 
 export type Harness = typeof checks;
 
