@@ -1,0 +1,123 @@
+// The test gateway: a Node HTTP server on 127.0.0.1 that speaks the gateway's side of the protocol.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { answerCall } from './calls';
+import { allowOrigin, answerPreflight } from './cors';
+import { EnvelopeError, callHeaders, checkHeaders, downloadHeaders, readEnvelope, type Envelope } from './envelope';
+import { applyFailure, type Failure, type PendingFailure } from './failures';
+import { errorReply, jsonReply, type Reply } from './replies';
+import { sampleJson } from './sample';
+import { UploadTask } from './upload';
+
+const basePath = '/zygateway/';
+
+export interface RecordedRequest {
+  method: string;
+  /** The path after the gateway base, e.g. "mform/SH01KZRZB/". */
+  path: string;
+  /** Header names as they came, in order. */
+  headerNames: string[];
+  headers: Record<string, string | string[] | undefined>;
+  /** The decoded envelope of a POST that carried one. */
+  envelope?: Envelope;
+}
+
+export interface Gateway {
+  /** The gateway base, ending in "/zygateway/". */
+  url: string;
+  requests: RecordedRequest[];
+  upload: UploadTask;
+  synced: Record<string, unknown>[];
+  /** The next request whose path starts with `path` (any request without one) gets this failure. */
+  failNext(failure: Failure, path?: string): void;
+  close(): Promise<void>;
+}
+
+function send(response: ServerResponse, reply: Reply): void {
+  response.writeHead(reply.status, { 'Content-Type': reply.contentType }).end(reply.body);
+}
+
+function readBody(request: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('error', reject);
+  });
+}
+
+function headerNames(request: IncomingMessage): string[] {
+  return request.rawHeaders.filter((_, index) => index % 2 === 0);
+}
+
+export async function startGateway(): Promise<Gateway> {
+  const requests: RecordedRequest[] = [];
+  const pending: PendingFailure[] = [];
+  const upload = new UploadTask();
+  const synced: Record<string, unknown>[] = [];
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname.startsWith(basePath) ? url.pathname.slice(basePath.length) : url.pathname;
+    const recorded: RecordedRequest = {
+      method: request.method ?? '',
+      path,
+      headerNames: headerNames(request),
+      headers: request.headers,
+    };
+    requests.push(recorded);
+    if (answerPreflight(request, response)) return;
+    allowOrigin(response);
+    const body = await readBody(request);
+
+    const failureIndex = pending.findIndex((entry) => entry.path === undefined || path.startsWith(entry.path));
+    if (failureIndex >= 0) {
+      const [entry] = pending.splice(failureIndex, 1);
+      if (entry) applyFailure(entry.failure, response);
+      return;
+    }
+
+    const segments = path.split('/').filter((segment) => segment !== '').map(decodeURIComponent);
+    if (request.method === 'GET' && segments[0] === 'register') {
+      send(response, segments[1] ? jsonReply(sampleJson('session')) : errorReply('No registration data', 404));
+      return;
+    }
+    if (request.method !== 'POST') {
+      send(response, errorReply(`Unexpected ${request.method ?? ''} ${path}`, 405));
+      return;
+    }
+    try {
+      const isFileDownload = segments[0] === 'download' && segments.length === 3;
+      checkHeaders(request.headers, isFileDownload ? downloadHeaders : callHeaders);
+      recorded.envelope = readEnvelope(request.headers['content-type'], body);
+      const token = String(request.headers.zytoken);
+      send(response, answerCall(segments, recorded.envelope, { upload, synced, token }));
+    } catch (error) {
+      if (!(error instanceof EnvelopeError) && !(error instanceof SyntaxError)) throw error;
+      send(response, errorReply(error.message, 400));
+    }
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (!response.headersSent) send(response, errorReply(String(error), 500));
+      else response.destroy();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+
+  return {
+    url: `http://127.0.0.1:${port}${basePath}`,
+    requests,
+    upload,
+    synced,
+    failNext(failure, path) {
+      pending.push(path === undefined ? { failure } : { failure, path });
+    },
+    close() {
+      server.closeAllConnections();
+      return new Promise<void>((resolve, reject) => server.close((error) => (error ? reject(error) : resolve())));
+    },
+  };
+}
