@@ -1,6 +1,8 @@
 // Build-time settings that Vite substitutes from VITE_* variables.
 interface ImportMetaEnv {
   readonly VITE_SYNC_URL?: string;
+  readonly VITE_GATEWAY_URL?: string;
+  readonly VITE_HOST_TOKEN_SUFFIX?: string;
 }
 
 interface ImportMeta {

@@ -1,5 +1,6 @@
 // Every unit test file starts on the Node platform adapters.
-import { installPlatform } from '../src/platform/platform';
+import { initPlatform, installPlatform } from '../src/platform/platform';
 import { nodePlatform } from '../src/platform/node/platform_node';
 
 installPlatform(nodePlatform());
+await initPlatform();

@@ -5,4 +5,8 @@ const env = import.meta.env;
 export const settings = {
   /** Base address of the store's sync server, ending in "/". */
   syncURL: env.VITE_SYNC_URL || 'https://sync.tavro-online.example/',
+  /** The platform's default gateway, used only where no session names a server; path "/zygateway/". */
+  gatewayURL: env.VITE_GATEWAY_URL || 'https://gateway.tavro-online.example/zygateway/',
+  /** The two characters the gateway appends to domain and host ID when it checks a host token's digest. */
+  hostTokenSuffix: env.VITE_HOST_TOKEN_SUFFIX || 'ZY',
 } as const;

@@ -3,12 +3,14 @@
 import type { DeviceService } from './device';
 import type { FilesService } from './files';
 import type { HttpService } from './http';
+import type { PreferenceStore } from './preferences';
 import { capacitorPlatform } from './platform_capacitor';
 
 export interface Platform {
   device: DeviceService;
   files: FilesService;
   http: HttpService;
+  preferences: PreferenceStore;
 }
 
 let installed: Platform | null = null;
@@ -20,4 +22,9 @@ export function platform(): Platform {
 
 export function installPlatform(services: Platform): void {
   installed = services;
+}
+
+/** The asynchronous start-up of the platform services: loads the preference store into memory. */
+export async function initPlatform(): Promise<void> {
+  await platform().preferences.load();
 }

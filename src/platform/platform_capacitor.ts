@@ -2,7 +2,16 @@ import { capacitorDevice } from './device_capacitor';
 import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
 import type { Platform } from './platform';
+import { cachedPreferences } from './preferences';
+import { capacitorPreferenceBackend } from './preferences_capacitor';
+import { aesGcmCipher } from './secret_cipher';
+import { indexedDbSecretKey } from './secret_key_indexeddb';
 
 export function capacitorPlatform(): Platform {
-  return { device: capacitorDevice, files: capacitorFiles, http: fetchHttp };
+  return {
+    device: capacitorDevice,
+    files: capacitorFiles,
+    http: fetchHttp,
+    preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),
+  };
 }

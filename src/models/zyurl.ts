@@ -1,0 +1,62 @@
+// Addresses of the gateway calls. Every name put into a path (form ID, task, kind, resource name, the
+// access token) is percent-encoded as one path segment, so a name can never change the path's shape.
+import type { ZySession } from './zysession';
+import { settings } from './zysettings';
+
+function segment(name: string): string {
+  return `${encodeURIComponent(name)}/`;
+}
+
+function nonEmpty(url: string | null | undefined): string | null {
+  return url === null || url === undefined || url === '' ? null : url;
+}
+
+export class ZyUrl {
+  static readonly baseUrl: string = settings.gatewayURL;
+
+  /** The given URL when not empty, else the session's server URL when not empty, else the platform's gateway. */
+  static base(session: ZySession | null | undefined, url?: string | null): string {
+    return nonEmpty(url) ?? nonEmpty(session?.serverURL) ?? ZyUrl.baseUrl;
+  }
+
+  static getCore(session: ZySession): string {
+    const token = nonEmpty(session.accessToken);
+    if (token === null) throw new Error('The core address needs a session with an access token');
+    return `${ZyUrl.base(session)}core/${segment(token)}1/`;
+  }
+
+  static getFormMetaData(session: ZySession | null, formID: string): string {
+    return `${ZyUrl.base(session)}mform/${segment(formID)}`;
+  }
+
+  static getFormValue(session: ZySession | null, formID: string): string {
+    return `${ZyUrl.base(session)}vform/${segment(formID)}`;
+  }
+
+  static logout(session: ZySession | null): string {
+    return `${ZyUrl.base(session)}logout/`;
+  }
+
+  static putSyncData(url: string | null | undefined, session: ZySession | null): string {
+    return `${ZyUrl.base(session, url)}put/1/`;
+  }
+
+  /** "download/" + kind + "/", then name + "/" when a name is given (an empty name still adds "/"). */
+  static downloadData(url: string | null | undefined, session: ZySession | null, kind: string, name?: string | null): string {
+    const tail = name === null || name === undefined ? '' : segment(name);
+    return `${ZyUrl.base(session, url)}download/${segment(kind)}${tail}`;
+  }
+
+  static resourcesInfo(url: string | null | undefined, session: ZySession | null, name?: string | null): string {
+    const tail = name === null || name === undefined ? '' : segment(name);
+    return `${ZyUrl.base(session, url)}dinfo/ures/${tail}`;
+  }
+
+  static initTaskRun(url: string | null | undefined, session: ZySession | null, task: string): string {
+    return `${ZyUrl.base(session, url)}itask/${segment(task)}`;
+  }
+
+  static checkTaskRun(url: string | null | undefined, session: ZySession | null, task: string): string {
+    return `${ZyUrl.base(session, url)}ctask/${segment(task)}`;
+  }
+}
