@@ -1,0 +1,178 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ZyCoreData } from './zycore_data';
+import { ZyDataUtils } from './zydata_utils';
+import { maxReplacements, ZyParamFormatError, type ParamCore } from './zydata_utils_params';
+import type { JsonMap } from './zyjson';
+import { ZySession } from './zysession';
+
+function session(fields: Partial<ZySession> = {}): ZySession {
+  return Object.assign(new ZySession({ accessToken: 't', userCode: 'U1', userTitle: 'User' }), fields);
+}
+
+function core(fields: Partial<ZySession> | null = {}, settings: JsonMap | null = null): ParamCore {
+  return { session: fields === null ? null : session(fields), settings };
+}
+
+function data(fields: Partial<ZyCoreData> = {}): ZyCoreData {
+  return Object.assign(new ZyCoreData(), { title: 'Teh', subTitle: 'Botol', value: 'V1', description: 'D' }, fields);
+}
+
+const customer = Object.assign(new ZyCoreData(), {
+  title: 'Budi',
+  value: null,
+  valueEx: { code: 'C1', valueEx: { city: 'Bandung' } },
+});
+
+const row = data({
+  valueEx: {
+    qty: 5,
+    m: { title: 'from m', unit: 'pcs' },
+    cust: customer,
+    plain: Object.assign(new ZyCoreData(), { value: '42' }),
+    flag: true,
+    list: [1, 'a'],
+    req: 'never',
+    ':title': 'colon name',
+    price: '200',
+  },
+  fields: { weight: 2.5 },
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+describe('getParamValue', () => {
+  it.each<[string, ParamCore | null, ZyCoreData | null, string, unknown]>([
+    ['representative without core', null, null, 'global_drepresentativeid', -1],
+    ['representative without session', core(null), null, 'global_drepresentativeid', -1],
+    ['representative of the session', core({ representativeID: 7 }), null, 'global_drepresentativeid', 7],
+    ['representative not set', core({ representativeID: null }), null, 'global_drepresentativeid', undefined],
+    ['parent representative', core({ parentRepresentativeID: 3 }), null, 'global_dparentrepresentativeid', 3],
+    ['cost center of the session', core({ costCenterID: 4 }, { costcenterid: 9 }), null, 'global_dcostcenterid', 4],
+    ['cost center from settings', core({ costCenterID: -1 }, { costcenterid: 9 }), null, 'global_dcostcenterid', 9],
+    ['cost center 0 in settings', core({ costCenterID: -1 }, { costcenterid: 0 }), null, 'global_dcostcenterid', undefined],
+    ['cost center without settings', core({ costCenterID: -1 }), null, 'global_dcostcenterid', undefined],
+    ['cost center without core', null, null, 'global_dcostcenterid', -1],
+    ['warehouse 0 in settings', core({ warehouseID: null }, { warehouseid: 0 }), null, 'global_dwarehouseid', 0],
+    ['warehouse of the session', core({ warehouseID: 2 }, { warehouseid: 0 }), null, 'global_dwarehouseid', 2],
+    ['anonymous customer', core({ custID: null }), null, 'global_dcustid', -1],
+    ['customer 0', core({ custID: 0 }), null, 'global_dcustid', -1],
+    ['customer', core({ custID: 12 }), null, 'global_dcustid', 12],
+    ['customer category 0', core({ custCategoryID: 0 }), null, 'global_dcustcategoryid', 0],
+    ['persisted value', core({ persist: { cart: '{"orders":[]}' } }), null, 'persist_cart', '{"orders":[]}'],
+    ['persisted key keeps its case', core({ persist: { Addr: 'x' } }), null, 'persist_addr', undefined],
+    ['persisted representative', core({ representativeID: 8 }), null, 'persist_representativeid', 8],
+    ['persisted value without session', core(null), row, 'persist_cart', undefined],
+    ['req is never resolved', core(), row, 'req', undefined],
+    ['title of the data', null, row, 'title', 'Teh'],
+    ['m_title is the title, not the m map', null, row, 'm_title', 'Teh'],
+    ['m_ entry', null, row, 'm_Unit', 'pcs'],
+    ['subtitle in capitals', null, row, 'SUBTITLE', 'Botol'],
+    ['extended value in capitals, as text', null, row, 'QTY', '5'],
+    ['truth value as text', null, row, 'flag', 'true'],
+    ['list as its JSON', null, row, 'list', '[1,"a"]'],
+    ['record sub field', null, row, 'cust.title', 'Budi'],
+    ['record sub extended value', null, row, 'cust.CODE', 'C1'],
+    ['record sub in nested valueEx', null, row, 'cust.city', 'Bandung'],
+    ['record without value gives its text form', null, row, 'cust', ' Budi'],
+    ['record value', null, row, 'plain', '42'],
+    ['fields as a fall-back', null, row, 'weight', '2.5'],
+    ['missing name', null, row, 'nothing', undefined],
+    ['name that begins with a colon has no format', null, row, ':title', 'colon name'],
+    ['format after the first colon', null, row, 'qty:b.c', '5'],
+    ['currency format', null, data({ valueEx: { amount: '1234.5' } }), 'amount:c0', '1,235'],
+    ['net price', null, data({ valueEx: { price: '200', disctextinput: '10,-5' } }), 'price:np', 175],
+    ['net price of 100 percent', null, data({ valueEx: { price: '200', disctextinput: '100' } }), 'price:np', 0],
+    ['user discount', null, data({ valueEx: { price: '200', userdisctextinput: '50' } }), 'price:np', 100],
+    ['net price without a discount', null, row, 'price:np', '200'],
+    ['net price of no number', null, data({ valueEx: { price: 'abc', disctextinput: '10' } }), 'price:np', undefined],
+    ['unknown format', null, row, 'qty:C0', '5'],
+  ])('%s', (_case, coreArg, dataArg, reference, expected) => {
+    expect(ZyDataUtils.getParamValue(coreArg, dataArg, reference)).toEqual(expected);
+  });
+
+  it('fails a currency format of a value that is no number', () => {
+    expect(() => ZyDataUtils.getParamValue(null, row, 'title:cc')).toThrow(ZyParamFormatError);
+  });
+});
+
+describe('replaceParameter', () => {
+  it.each<[string, ZyCoreData | null, string]>([
+    ['<%title%> x', row, 'Teh x'],
+    ['<%title%> x', null, ' x'],
+    ['/*--qty--*/ pcs', row, '5 pcs'],
+    ['<%persist_none%>|<%nothing%>', row, '|'],
+    ['%> before <%title', row, '%> before <%title'],
+    ['$decimal()+$decimal( )', null, '0.00+0.00'],
+    ['$decimal(12.5)', null, '12.5'],
+    ['$decimal(<%qty%>)', row, '5'],
+    ['$decimal(1', null, '$decimal(1'],
+  ])('fills %s', (text, dataArg, expected) => {
+    expect(ZyDataUtils.replaceParameter(text, core(), dataArg)).toBe(expected);
+  });
+
+  it('fills the date functions with quoted storage texts of now', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 1, 29, 13, 5, 7));
+    expect(ZyDataUtils.replaceParameter('a=convert(date,getdate()) b=getdate()', null, null)).toBe(
+      "a='2024-02-29 00:00:00.000' b='2024-02-29 13:05:07.000'",
+    );
+  });
+
+  it('scans inserted values again, and stops a value that holds its own placeholder', () => {
+    const chained = data({ valueEx: { a: '<%b%>', b: '$decimal(<%qty%>)', qty: 3, early: '/*--qty--*/' } });
+    expect(ZyDataUtils.replaceParameter('<%a%>!', null, chained)).toBe('3!');
+    // Only the same and the later passes see an inserted value.
+    expect(ZyDataUtils.replaceParameter('<%early%>', null, chained)).toBe('/*--qty--*/');
+
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const looping = data({ valueEx: { loop: 'x<%loop%>' } });
+    const result = ZyDataUtils.replaceParameter('<%loop%>', null, looping);
+    expect(result).toBe(`${'x'.repeat(maxReplacements)}<%loop%>`);
+    expect(log).toHaveBeenCalledWith(`replaceParameter stopped after ${maxReplacements} replacements`);
+  });
+});
+
+describe('parseString', () => {
+  const qty4 = data({ valueEx: { qty: 4 } });
+
+  it.each<[string | null, ZyCoreData | null, unknown]>([
+    [null, null, undefined],
+    ['', null, ''],
+    ['ab', null, 'ab'],
+    ['exp:2*(3+ <%qty%> )', qty4, 14],
+    ['exd:10/4', null, 2.5],
+    ['exc:2*500', null, '1,000'],
+    ['[i]:1', null, 1],
+    ['[i]:0', null, 0],
+    ['[i]:abc', null, 0],
+    ['[i]:2.5', null, 0],
+    ['[i]: <%qty%> ', qty4, 4],
+    ['[s]:<%title%>', qty4, 'Teh'],
+    ['[m]:<%qty%> pcs', qty4, '4 pcs'],
+    ['abc:<%title%>', qty4, 'abc:Teh'],
+    ['EXP:1+1', null, 'EXP:1+1'],
+  ])('reads %s', (text, dataArg, expected) => {
+    expect(ZyDataUtils.parseString(text, core(), dataArg)).toEqual(expected);
+  });
+
+  it('prints one line and gives nothing for an expression that names a variable', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(ZyDataUtils.parseString('exp:2*qty', null, null)).toBeUndefined();
+    expect(ZyDataUtils.parseString('exc:1+', null, null)).toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(2);
+    expect(log.mock.calls[0]?.[0]).toMatch(/^2\*qty error expression /);
+  });
+
+  it('gives the first day of this month and the two months before, across the year', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 0, 20, 10, 0, 0));
+    expect(['sdt:', 'sd1:ignored', 'sd2:'].map((text) => ZyDataUtils.parseString(text, null, null))).toEqual([
+      '2024-01-01 00:00:00.000',
+      '2023-12-01 00:00:00.000',
+      '2023-11-01 00:00:00.000',
+    ]);
+  });
+});

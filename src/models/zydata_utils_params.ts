@@ -1,0 +1,269 @@
+// The placeholder language of form strings: references name[.sub][:format] resolved against the core
+// configuration, its session and a data object; placeholders filled in plain texts; typed prefixes.
+import { ArithmeticError, evaluateArithmetic } from '../platform/arithmetic';
+import type { ZySession } from './zysession';
+import { ZyCoreData } from './zycore_data';
+import { has, isJsonMap, readAny, type JsonMap } from './zyjson';
+import { print } from './zylog';
+import { parseInteger, parseNumber, textForm } from './zytext';
+import { formatCurrency, formatCurrencyC0, formatDate, formatDateTime, getNetPrice } from './zyutils_format';
+
+/** What references read of the core configuration. */
+export interface ParamCore {
+  session: ZySession | null;
+  settings: JsonMap | null;
+}
+
+/** A "c0" or "cc" format applied to a value that is no number. */
+export class ZyParamFormatError extends Error {
+  override readonly name = 'ZyParamFormatError';
+}
+
+/**
+ * Replacements one pass of a text may make. An inserted value is scanned again, so a value that holds
+ * its own placeholder would otherwise be replaced for ever.
+ */
+export const maxReplacements = 1000;
+
+interface Reference {
+  name: string;
+  sub: string;
+  format: string;
+}
+
+/** Splits at the first mark that stands after at least one character. */
+function splitAt(text: string, mark: string): [string, string | null] {
+  const index = text.indexOf(mark, 1);
+  return index < 1 ? [text, null] : [text.slice(0, index), text.slice(index + 1)];
+}
+
+function parseReference(reference: string): Reference {
+  const [nameAndSub, format] = splitAt(reference, ':');
+  const [name, sub] = splitAt(nameAndSub, '.');
+  return { name, sub: sub ?? '', format: format ?? '' };
+}
+
+/** A present value, or undefined for null and undefined. */
+function present(value: unknown): unknown {
+  return value === null ? undefined : value;
+}
+
+function atLeast(id: number | null, bound: number): id is number {
+  return id !== null && id >= bound;
+}
+
+/** Rules of the session identifiers and persisted values; undefined when they give no value. */
+function fromSession(core: ParamCore | null | undefined, name: string): unknown {
+  const session = core?.session ?? null;
+  const settings = core?.settings ?? null;
+  switch (name) {
+    case 'global_drepresentativeid':
+      return core && session ? present(session.representativeID) : -1;
+    case 'global_dparentrepresentativeid':
+      return core && session ? present(session.parentRepresentativeID) : -1;
+    case 'global_dcostcenterid':
+      if (!core) return -1;
+      if (session && atLeast(session.costCenterID, 1)) return session.costCenterID;
+      return settings && settings['costcenterid'] !== 0 ? readAny(settings, 'costcenterid') : undefined;
+    case 'global_dwarehouseid':
+      if (!core) return -1;
+      if (session && atLeast(session.warehouseID, 1)) return session.warehouseID;
+      return settings ? readAny(settings, 'warehouseid') : undefined;
+    case 'global_dcustid':
+      return core && session && atLeast(session.custID, 1) ? session.custID : -1;
+    case 'global_dcustcategoryid':
+      return core && session && atLeast(session.custCategoryID, 0) ? session.custCategoryID : -1;
+  }
+  if (!name.startsWith('persist_') || !core || !session) return undefined;
+  const persisted = readAny(session.persist, name.slice('persist_'.length));
+  if (persisted !== undefined) return persisted;
+  return name === 'persist_representativeid' ? present(session.representativeID) : undefined;
+}
+
+const dataFields = new Map<string, (data: ZyCoreData) => string | null>([
+  ['title', (data) => data.title],
+  ['m_title', (data) => data.title],
+  ['subtitle', (data) => data.subTitle],
+  ['m_subtitle', (data) => data.subTitle],
+  ['value', (data) => data.value],
+  ['m_value', (data) => data.value],
+  ['description', (data) => data.description],
+  ['m_description', (data) => data.description],
+]);
+
+function fromRecordSub(record: ZyCoreData, sub: string): unknown {
+  switch (sub) {
+    case 'title':
+      return present(record.title);
+    case 'subtitle':
+      return present(record.subTitle);
+    case 'description':
+      return present(record.description);
+  }
+  if (has(record.valueEx, sub)) return record.valueEx[sub];
+  const nested = readAny(record.valueEx, 'valueEx');
+  return isJsonMap(nested) ? readAny(nested, sub) : undefined;
+}
+
+function fromData(data: ZyCoreData, name: string, sub: string): unknown {
+  const key = name.toLowerCase();
+  let value: unknown;
+  const m = readAny(data.valueEx, 'm');
+  if (name.startsWith('m_') && isJsonMap(m)) {
+    const entry = readAny(m, name.slice(2).toLowerCase());
+    if (entry !== undefined) value = textForm(entry);
+  }
+  const field = dataFields.get(key);
+  if (field) value = present(field(data));
+  if (value !== undefined) return value;
+
+  const entry = readAny(data.valueEx, key);
+  if (sub !== '' && entry instanceof ZyCoreData) {
+    value = fromRecordSub(entry, sub.toLowerCase());
+    if (value !== undefined) return value;
+  }
+  if (entry instanceof ZyCoreData) return entry.value === null ? textForm(entry) : entry.value;
+  if (entry !== undefined) return textForm(entry);
+  const fieldValue = readAny(data.fields, key);
+  return fieldValue === undefined ? undefined : textForm(fieldValue);
+}
+
+function netPrice(value: unknown, data: ZyCoreData | null | undefined): unknown {
+  if (!data) return value;
+  const discount = readAny(data.valueEx, 'disctextinput') ?? readAny(data.valueEx, 'userdisctextinput');
+  if (discount === undefined) return value;
+  const price = parseNumber(textForm(value));
+  return price === null ? undefined : getNetPrice(price, textForm(discount));
+}
+
+function applyFormat(value: unknown, format: string, data: ZyCoreData | null | undefined): unknown {
+  switch (format) {
+    case 'c0':
+    case 'cc': {
+      const amount = parseNumber(textForm(value));
+      if (amount === null) throw new ZyParamFormatError(`${textForm(value)} is no number for format ${format}`);
+      return formatCurrency(amount);
+    }
+    case 'np':
+      return netPrice(value, data);
+    default:
+      return value;
+  }
+}
+
+/** Resolves one reference; undefined when it has no value. */
+export function getParamValue(
+  core: ParamCore | null | undefined,
+  data: ZyCoreData | null | undefined,
+  reference: string,
+): unknown {
+  const { name, sub, format } = parseReference(reference);
+  if (name === 'req') return undefined;
+  let value = fromSession(core, name);
+  if (value === undefined && data) value = fromData(data, name, sub);
+  if (value === undefined || format === '') return value;
+  return applyFormat(value, format, data);
+}
+
+/**
+ * Replaces the first occurrence of a form again and again until none is left; each time the search
+ * starts at the beginning, so inserted text is scanned too.
+ */
+function repeatReplace(text: string, find: (text: string) => { start: number; end: number; by: string } | null): string {
+  let current = text;
+  for (let count = 0; count < maxReplacements; count += 1) {
+    const found = find(current);
+    if (found === null) return current;
+    current = current.slice(0, found.start) + found.by + current.slice(found.end);
+  }
+  print(`replaceParameter stopped after ${maxReplacements} replacements`);
+  return current;
+}
+
+function fixedForm(form: string, by: () => string) {
+  return (text: string) => {
+    const start = text.indexOf(form);
+    return start < 0 ? null : { start, end: start + form.length, by: by() };
+  };
+}
+
+function placeholder(open: string, close: string, core: ParamCore | null | undefined, data: ZyCoreData | null | undefined) {
+  return (text: string) => {
+    const start = text.indexOf(open);
+    if (start < 0) return null;
+    const closing = text.indexOf(close, start + open.length);
+    if (closing < 0) return null;
+    const value = getParamValue(core, data, text.slice(start + open.length, closing));
+    return { start, end: closing + close.length, by: value === undefined ? '' : textForm(value) };
+  };
+}
+
+const decimalOpen = '$decimal(';
+
+function decimalWrapper(text: string) {
+  const start = text.indexOf(decimalOpen);
+  if (start < 0) return null;
+  const closing = text.indexOf(')', start + decimalOpen.length);
+  if (closing < 0) return null;
+  return { start, end: closing + 1, by: text.slice(start + decimalOpen.length, closing) };
+}
+
+/** Fills date functions, placeholders and decimal wrappers of a text. */
+export function replaceParameter(text: string, core: ParamCore | null | undefined, data: ZyCoreData | null | undefined): string {
+  let result = repeatReplace(text, fixedForm('convert(date,getdate())', () => `'${formatDate(new Date())}'`));
+  result = repeatReplace(result, fixedForm('getdate()', () => `'${formatDateTime(new Date())}'`));
+  result = repeatReplace(result, placeholder('/*--', '--*/', core, data));
+  result = repeatReplace(result, placeholder('<%', '%>', core, data));
+  result = result.replaceAll('$decimal()', '$decimal(0.00)').replaceAll('$decimal( )', '$decimal(0.00)');
+  return repeatReplace(result, decimalWrapper);
+}
+
+function firstOfMonth(monthsBack: number): string {
+  const now = new Date();
+  return formatDate(new Date(now.getFullYear(), now.getMonth() - monthsBack, 1));
+}
+
+function evaluate(expression: string): number | undefined {
+  try {
+    return evaluateArithmetic(expression);
+  } catch (error) {
+    if (!(error instanceof ArithmeticError)) throw error;
+    print(`${expression} error expression ${error.message}`);
+    return undefined;
+  }
+}
+
+/** Reads a form string by its typed prefix: a text, an integer or a real number; undefined for none. */
+export function parseString(
+  text: string | null | undefined,
+  core: ParamCore | null | undefined,
+  data: ZyCoreData | null | undefined,
+): string | number | undefined {
+  if (text === null || text === undefined) return undefined;
+  if (text.length < 4) return replaceParameter(text, core, data);
+  const rest = text.slice(4);
+  switch (text.slice(0, 4)) {
+    case 'exp:':
+    case 'exd:':
+      return evaluate(replaceParameter(rest, core, data));
+    case 'exc:': {
+      const result = evaluate(replaceParameter(rest, core, data));
+      return result === undefined ? undefined : (formatCurrencyC0(result) ?? undefined);
+    }
+    case '[i]:':
+      if (text === '[i]:1') return 1;
+      if (text === '[i]:0') return 0;
+      return parseInteger(replaceParameter(rest, core, data)) ?? 0;
+    case '[s]:':
+    case '[m]:':
+      return replaceParameter(rest, core, data);
+    case 'sdt:':
+      return firstOfMonth(0);
+    case 'sd1:':
+      return firstOfMonth(1);
+    case 'sd2:':
+      return firstOfMonth(2);
+    default:
+      return replaceParameter(text, core, data);
+  }
+}
