@@ -4,6 +4,7 @@ import type { DeviceService } from './device';
 import type { FilesService } from './files';
 import type { HttpService } from './http';
 import type { PreferenceStore } from './preferences';
+import type { SqliteService } from './sqlite';
 import { capacitorPlatform } from './platform_capacitor';
 
 export interface Platform {
@@ -11,6 +12,7 @@ export interface Platform {
   files: FilesService;
   http: HttpService;
   preferences: PreferenceStore;
+  sqlite: SqliteService;
 }
 
 let installed: Platform | null = null;

@@ -6,6 +6,8 @@ import { cachedPreferences } from './preferences';
 import { capacitorPreferenceBackend } from './preferences_capacitor';
 import { aesGcmCipher } from './secret_cipher';
 import { indexedDbSecretKey } from './secret_key_indexeddb';
+import { filesStore, sqlJsSqlite } from './sqlite_sqljs';
+import { loadSqlJsInBrowser } from './sqlite_web';
 
 export function capacitorPlatform(): Platform {
   return {
@@ -13,5 +15,6 @@ export function capacitorPlatform(): Platform {
     files: capacitorFiles,
     http: fetchHttp,
     preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),
+    sqlite: sqlJsSqlite(loadSqlJsInBrowser, filesStore(capacitorFiles)),
   };
 }

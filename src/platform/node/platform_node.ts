@@ -3,6 +3,8 @@ import { nodeDevice } from './device_node';
 import { nodeFiles } from './files_node';
 import { fetchHttp } from '../http_fetch';
 import { nodePreferences } from './preferences_node';
+import { filesStore, sqlJsSqlite } from '../sqlite_sqljs';
+import { loadSqlJsInNode } from './sqlite_node';
 
 export interface NodePlatformOptions {
   deviceIdentifier?: string;
@@ -10,10 +12,12 @@ export interface NodePlatformOptions {
 
 /** The platform services over Node, for tests. */
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
+  const files = nodeFiles();
   return {
     device: nodeDevice(options.deviceIdentifier ?? 'node-test-device'),
-    files: nodeFiles(),
+    files,
     http: fetchHttp,
     preferences: nodePreferences(),
+    sqlite: sqlJsSqlite(loadSqlJsInNode, filesStore(files)),
   };
 }
