@@ -1,0 +1,25 @@
+// Process-wide values the layers share.
+import type { ZyCoreData } from './zycore_data';
+import type { ZyCorePromoItem } from './zypromo_item';
+
+export class ZyGlobal {
+  /**
+   * The action controller, set once by the start-up. Typed unknown here because the controller's module
+   * builds on this one; its users narrow it to the controller class.
+   */
+  static controller: unknown = null;
+  /** The root screen's context, set each time the root page builds for a configuration. */
+  static mainContext: unknown = null;
+  /** The loaded promotion headers: null until the first promotion load, then never reset. */
+  static promo: ZyCorePromoItem[] | null = null;
+  /** The user log of the run, created empty by the start-up. */
+  static userLogs: ZyCoreData[] | null = null;
+
+  /** Back to the values at process start (tests only). */
+  static reset(): void {
+    ZyGlobal.controller = null;
+    ZyGlobal.mainContext = null;
+    ZyGlobal.promo = null;
+    ZyGlobal.userLogs = null;
+  }
+}
