@@ -7,7 +7,7 @@ import { parseInteger } from '../models/zytext';
 import { print } from '../models/zylog';
 
 export interface PreferenceStore {
-  /** Reads every stored key into memory; reads and writes need it done. Later calls reuse the first. */
+  /** Reads every stored key into memory; reads and writes need it done. Later calls reuse the first load. */
   load(): Promise<void>;
   getString(key: string): string | null;
   /** The stored integer; a stored text that is no integer throws ZyReadError. */
@@ -86,7 +86,11 @@ export function cachedPreferences(backend: PreferenceBackend, cipher: SecretCiph
 
   return {
     load() {
-      loading ??= readAll();
+      // A failed load is not kept, so that the next call tries again.
+      loading ??= readAll().catch((error: unknown) => {
+        loading = null;
+        throw error;
+      });
       return loading;
     },
     getString(key) {
