@@ -4,9 +4,9 @@ import { fileURLToPath } from 'node:url';
 
 const folder = fileURLToPath(new URL('./sample/', import.meta.url));
 
-/** The sample file's bytes, or null when there is none; names come from request paths, so only [\w.-]. */
+/** The sample file's bytes, or null when there is none; names come from request paths, so only [\w-]. */
 export function sampleBytes(name: string): Buffer | null {
-  if (!/^[\w-]+(\/[\w.-]+)?$/.test(name) || name.includes('..')) return null;
+  if (!/^[\w-]+(\/[\w-]+)?\.(json|bin)$/.test(name)) return null;
   const path = `${folder}${name}`;
   return existsSync(path) ? readFileSync(path) : null;
 }

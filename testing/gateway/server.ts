@@ -18,6 +18,8 @@ export interface RecordedRequest {
   /** Header names as they came, in order. */
   headerNames: string[];
   headers: Record<string, string | string[] | undefined>;
+  /** The raw body text. */
+  body: string;
   /** The decoded envelope of a POST that carried one. */
   envelope?: Envelope;
 }
@@ -64,11 +66,13 @@ export async function startGateway(): Promise<Gateway> {
       path,
       headerNames: headerNames(request),
       headers: request.headers,
+      body: '',
     };
     requests.push(recorded);
     if (answerPreflight(request, response)) return;
     allowOrigin(response);
     const body = await readBody(request);
+    recorded.body = body;
 
     const failureIndex = pending.findIndex((entry) => entry.path === undefined || path.startsWith(entry.path));
     if (failureIndex >= 0) {

@@ -1,0 +1,184 @@
+// File transfers of the gateway client: the chunked upload through the task "upload", single file
+// downloads written to the device, and listed downloads into one target file.
+import SparkMD5 from 'spark-md5';
+import { platform } from '../platform/platform';
+import { bytesToBase64 } from './zybase64';
+import type { ZyCoreApiProvider } from './zycore_api_provider';
+import {
+  envelopeForm,
+  envelopeHeaders,
+  failureReply,
+  HttpStatusError,
+  printFailure,
+  withoutSecrets,
+} from './zycore_api_envelope';
+import { ZyApiResult, ZyCoreApiResult } from './zycore_api_result';
+import { ZyCoreData } from './zycore_data';
+import { asMap, has, parseJsonMap, readList, readText, type JsonMap } from './zyjson';
+import { print } from './zylog';
+import type { ZySession } from './zysession';
+import { ZyUrl } from './zyurl';
+import { fileSize } from './zyutils_files';
+
+export const chunkSize = 8000;
+
+/** Ranges read for the digest: whole chunks, so the file is never held whole in memory. */
+const digestRange = chunkSize * 8;
+
+/** Keys of the upload data's valueEx that the start record carries on. */
+const carriedKeys = ['folder', 'custid', 'blobTitle', 'itemid', 'entryNo', 'formid'];
+
+type Gateway = Pick<ZyCoreApiProvider, 'callAPI' | 'checkTaskRun'>;
+
+async function readChunk(path: string, position: number, length: number): Promise<Uint8Array> {
+  const bytes = await platform().files.readRange(path, position, length);
+  if (bytes.length === 0) throw new Error(`The file ${path} ended before byte ${position}`);
+  return bytes;
+}
+
+async function fileMd5(path: string, size: number): Promise<string> {
+  const digest = new SparkMD5.ArrayBuffer();
+  for (let position = 0; position < size; position += digestRange) {
+    const bytes = await readChunk(path, position, digestRange);
+    digest.append(bytes.slice().buffer);
+  }
+  return digest.end();
+}
+
+function startRecord(upload: ZyCoreData, md5: string, size: number): ZyCoreData {
+  const start = new ZyCoreData();
+  start.zyid = 'upload';
+  start.title = md5;
+  start.subTitle = String(size);
+  start.description = String(chunkSize);
+  start.value = upload.zyid;
+  start.valueEx = { size };
+  if (upload.title) start.valueEx.childTitle = upload.title;
+  for (const key of carriedKeys) if (has(upload.valueEx, key)) start.valueEx[key] = upload.valueEx[key];
+  return start;
+}
+
+function chunkRecord(entryNo: string | null, position: number, bytes: Uint8Array): ZyCoreData {
+  const chunk = new ZyCoreData();
+  chunk.zyid = entryNo;
+  chunk.title = String(position);
+  chunk.valueEx = { position };
+  chunk.value = bytesToBase64(bytes);
+  return chunk;
+}
+
+/** Applies a step reply to the upload's outcome. */
+function applyStep(outcome: ZyCoreApiResult, step: ZyCoreApiResult): void {
+  if (step.value === '1') print('uploaded');
+  else if (step.value === '2') print('upload completed');
+  else if (step.errorMessage !== '') outcome.errorMessage = step.errorMessage;
+  else outcome.errorMessage = 'Upload error invalid hash';
+}
+
+/** Sends the local file named by the upload data's value in chunks of 8000 bytes, one task step each. */
+export async function uploadData(
+  gateway: Gateway,
+  serverURL: string | null,
+  session: ZySession,
+  upload: ZyCoreData,
+): Promise<ZyCoreApiResult> {
+  let outcome = new ZyCoreApiResult();
+  const path = upload.value;
+  if (!path) {
+    outcome.errorMessage = 'File name is not defined';
+    return outcome;
+  }
+  const size = await fileSize(path).catch(() => null);
+  if (!size) {
+    outcome.errorMessage = 'File not found';
+    return outcome;
+  }
+  try {
+    const start = startRecord(upload, await fileMd5(path, size), size);
+    const reply = await gateway.callAPI(session, ZyUrl.initTaskRun(serverURL, session, 'upload'), start);
+    outcome = ZyCoreApiResult.fromJson(parseJsonMap(reply, 'reply'));
+    if (outcome.errorMessage !== '' || !outcome.entryNo) {
+      if (outcome.value === '2') print('exists');
+      return outcome;
+    }
+    for (let position = 0; outcome.errorMessage === '' && position < size; position += chunkSize) {
+      const bytes = await readChunk(path, position, chunkSize);
+      applyStep(outcome, await gateway.checkTaskRun(serverURL, session, chunkRecord(outcome.entryNo, position, bytes)));
+    }
+  } catch (error) {
+    printFailure(error);
+  }
+  return outcome;
+}
+
+/**
+ * Posts the request and writes the reply's bytes to the target path; answers {"responseCode": "OK",
+ * "value": target}, an HTML page's text, or {"errorMessage": "Download API Response ..."}. Redirects are
+ * not followed. The file is replaced as a whole, so an interrupted download never leaves part of one.
+ */
+export async function downloadFile(
+  session: ZySession | null,
+  url: string,
+  data: ZyCoreData | null,
+  target: string,
+): Promise<string> {
+  print(`downloadFile ${withoutSecrets(url, session)} ${target}`);
+  try {
+    if (session === null) throw new Error('No session');
+    const payload: JsonMap = data === null ? { _empty_: 1 } : data.toJson();
+    const reply = await platform().http.send({
+      method: 'POST',
+      url,
+      headers: envelopeHeaders(session, false),
+      form: envelopeForm(payload),
+      followRedirects: false,
+    });
+    if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply);
+    if (reply.contentType?.toLowerCase().includes('html')) {
+      return new TextDecoder('utf-8', { fatal: true }).decode(reply.body);
+    }
+    await platform().files.writeBytes(target, reply.body);
+    print(`Data file ${reply.contentType ?? ''} written ${target}`);
+    print('download finished');
+    return JSON.stringify({ responseCode: 'OK', value: target });
+  } catch (error) {
+    print(`Exception error ${String(error)}`);
+    return failureReply('Download API Response ', error);
+  }
+}
+
+/**
+ * Fetches the listed downloads of the request's kind into the target path unless a file longer than
+ * 2 bytes is already there. Every entry goes to the same target: the last one wins.
+ */
+export async function downloadDataCached(
+  gateway: Gateway,
+  session: ZySession | null,
+  data: ZyCoreData,
+  target: string,
+): Promise<ZyCoreApiResult> {
+  let result = new ZyCoreApiResult();
+  try {
+    if (((await fileSize(target)) ?? 0) > 2) {
+      result.result = ZyApiResult.SUCCESS;
+      return result;
+    }
+    const kind = data.zyid ?? '';
+    const reply = await gateway.callAPI(session, ZyUrl.downloadData(null, session, kind), data);
+    const list = parseJsonMap(reply, 'reply');
+    result = ZyCoreApiResult.fromJson(list);
+    const downloads = readList(list, 'downloads') ?? [];
+    const suffix = data.description ? `.${data.description}` : '.db';
+    for (let index = 0; index < downloads.length; index += 1) {
+      const entry = asMap(downloads[index], `downloads[${index}]`);
+      const downloadID = readText(entry, 'downloadID');
+      if (downloadID === undefined) continue;
+      const url = ZyUrl.downloadData(null, session, kind, downloadID);
+      result = ZyCoreApiResult.fromJson(parseJsonMap(await downloadFile(session, url, data, target), 'download reply'));
+      result.value = `${readText(entry, 'hash') ?? ''}${suffix}`;
+    }
+  } catch (error) {
+    printFailure(error);
+  }
+  return result;
+}

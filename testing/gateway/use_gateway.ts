@@ -1,0 +1,45 @@
+// Shared set-up of the gateway client's integration tests: a test gateway, a session that names it,
+// and the console lines written while a test runs.
+import { afterEach, beforeEach, vi } from 'vitest';
+import { nodePlatform } from '../../src/platform/node/platform_node';
+import { installPlatform } from '../../src/platform/platform';
+import { ZySession } from '../../src/models/zysession';
+import { startGateway, type Gateway } from './server';
+
+export interface GatewayTest {
+  gateway: Gateway;
+  session: ZySession;
+  /** Console lines written since the test began. */
+  lines(): string[];
+}
+
+export function gatewayFixture(): GatewayTest {
+  const state = {} as { gateway: Gateway; session: ZySession; log: string[] };
+  beforeEach(async () => {
+    installPlatform(nodePlatform());
+    state.gateway = await startGateway();
+    const session = new ZySession({ accessToken: 'AT/secret+token', userCode: 'C0042', userTitle: 'Toko Contoh' });
+    session.domainCode = 'KZR';
+    session.hostID = 'KZTONL';
+    session.clientType = 'D';
+    session.serverURL = state.gateway.url;
+    state.session = session;
+    state.log = [];
+    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+      state.log.push(parts.map(String).join(' '));
+    });
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await state.gateway.close();
+  });
+  return {
+    get gateway() {
+      return state.gateway;
+    },
+    get session() {
+      return state.session;
+    },
+    lines: () => state.log,
+  };
+}
