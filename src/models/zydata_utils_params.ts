@@ -1,18 +1,15 @@
 // The placeholder language of form strings: references name[.sub][:format] resolved against the core
 // configuration, its session and a data object; placeholders filled in plain texts; typed prefixes.
 import { ArithmeticError, evaluateArithmetic } from '../platform/arithmetic';
-import type { ZySession } from './zysession';
+import type { ZyCore } from './zycore';
 import { ZyCoreData } from './zycore_data';
-import { has, isJsonMap, readAny, type JsonMap } from './zyjson';
+import { has, isJsonMap, readAny } from './zyjson';
 import { print } from './zylog';
 import { parseInteger, parseNumber, textForm } from './zytext';
 import { formatCurrency, formatCurrencyC0, formatDate, formatDateTime, getNetPrice } from './zyutils_format';
 
 /** What references read of the core configuration. */
-export interface ParamCore {
-  session: ZySession | null;
-  settings: JsonMap | null;
-}
+export type ParamCore = Pick<ZyCore, 'session' | 'settings'>;
 
 /** A "c0" or "cc" format applied to a value that is no number. */
 export class ZyParamFormatError extends Error {

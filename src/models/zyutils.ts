@@ -24,6 +24,15 @@ import {
   loadImage,
   putCacheObject,
 } from './zyutils_files';
+import {
+  _createTransLog,
+  _openDeviceDatabase,
+  closeDatabase,
+  databaseState,
+  getDatabasePath,
+  getViewDatabaseName,
+  openAllDatabase,
+} from './zyutils_db';
 
 export class ZyUtils {
   static formatDateTime = formatDateTime;
@@ -56,6 +65,19 @@ export class ZyUtils {
   static safeFileName = safeFileName;
 
   static getHostToken = getHostToken;
+
+  static getViewDatabaseName = getViewDatabaseName;
+  static getDatabasePath = getDatabasePath;
+  static openAllDatabase = openAllDatabase;
+  static _openDeviceDatabase = _openDeviceDatabase;
+  static _createTransLog = _createTransLog;
+  static closeDatabase = closeDatabase;
+  static get _database() {
+    return databaseState.database;
+  }
+  static get _attached(): number {
+    return databaseState.attached;
+  }
 
   static print = print;
   static logPrint = logPrint;
