@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { refusingUrl } from '../../testing/gateway/failures';
 import type { RecordedRequest } from '../../testing/gateway/server';
-import { gatewayFixture } from '../../testing/gateway/use_gateway';
+import { gatewayFixture } from '../../testing/gateway/gateway_fixture';
 import { platform } from '../platform/platform';
 import { ZyCoreApiProvider } from './zycore_api_provider';
 import { ZyApiResult } from './zycore_api_result';

@@ -22,8 +22,8 @@ export class UploadTask {
   private nextEntry = 1;
 
   start(payload: Payload): Reply {
-    const { title, subTitle, value } = payload;
-    const size = Number(subTitle);
+    const { title, subtitle, value } = payload;
+    const size = Number(subtitle);
     if (typeof title !== 'string' || !/^[0-9a-f]{32}$/.test(title)) return errorReply('Upload needs the MD5 in title');
     if (typeof value !== 'string' || value === '' || !Number.isInteger(size) || size <= 0) {
       return errorReply('Upload needs a file name and size');
