@@ -1,9 +1,10 @@
 // Registers every check module on window.harness, then marks the page ready.
+import { databaseChecks } from './database_checks';
 import { foundationChecks } from './foundation_checks';
 import { recordChecks } from './record_checks';
 import { sessionChecks } from './session_checks';
 
-const checks = { ...foundationChecks, ...recordChecks, ...sessionChecks };
+const checks = { ...databaseChecks, ...foundationChecks, ...recordChecks, ...sessionChecks };
 
 export type Harness = typeof checks;
 

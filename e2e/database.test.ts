@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, type BrowserSession } from './browser';
+
+describe('view and device databases in the browser', () => {
+  let browser: BrowserSession;
+
+  beforeAll(async () => {
+    browser = await openBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('creates the device database, attaches it as dv and finds its rows after a reload', async () => {
+    const page = await browser.newPage();
+    const created = await page.evaluate(() => window.harness.createDatabases());
+    expect(created.result).toEqual([{ name: 'devicelog' }, { name: 'devicelogline' }]);
+    expect(created.lines).toEqual([
+      'openAllDatabase /data/view.db',
+      'database creating',
+      'createTransLog',
+      'database created',
+      'database opened',
+      'createTransLog',
+    ]);
+
+    await page.reload();
+    await page.waitForFunction(() => window.harnessReady === true);
+    const reopened = await page.evaluate(() => window.harness.reopenDatabases());
+    expect(reopened.result).toEqual([{ devicelogentryno: 'E1' }]);
+    expect(reopened.lines).toEqual(['openAllDatabase /data/view.db']);
+  });
+});
