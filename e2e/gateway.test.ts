@@ -1,0 +1,51 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startGateway, type Gateway } from '../testing/gateway/server';
+import { openBrowser, type BrowserSession } from './browser';
+
+describe('gateway client in the browser bundle', () => {
+  let browser: BrowserSession;
+  let gateway: Gateway;
+
+  beforeAll(async () => {
+    gateway = await startGateway();
+    browser = await openBrowser();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await gateway?.close();
+  });
+
+  it('passes the CORS preflight with the custom headers and reads a JSON call', async () => {
+    const page = await browser.newPage();
+    const item = await page.evaluate((url) => window.harness.gatewayFormMetaData(url), gateway.url);
+    expect(item).toEqual({ zyid: 'SH01KZRZB', controls: ['search'] });
+    const preflight = gateway.requests.find((request) => request.method === 'OPTIONS');
+    const asked = String(preflight?.headers['access-control-request-headers']).split(',');
+    expect(asked).toEqual(expect.arrayContaining(['buildnumber', 'clienttype', 'hosttoken', 'zytoken']));
+    const call = gateway.requests.find((request) => request.method === 'POST');
+    expect(call?.path).toBe('mform/SH01KZRZB/');
+    expect(call?.headers).toMatchObject({ clienttype: 'D', zytoken: 'AT-browser', buildnumber: '25' });
+    expect(call?.envelope?.payloadText).toBe('{"_empty_":1,"clientVersion":"19"}');
+  });
+
+  it('uploads a file of several chunks that arrives whole', async () => {
+    const page = await browser.newPage();
+    const result = await page.evaluate((url) => window.harness.gatewayUpload(url, 'IMG-B1', 20_000), gateway.url);
+    expect(result).toEqual({ result: 'SUCCESS', errorMessage: '' });
+    const expected = Buffer.from(Array.from({ length: 20_000 }, (_, index) => (index * 7 + 3) % 251));
+    const received = gateway.upload.files.get('IMG-B1');
+    expect(received?.length).toBe(20_000);
+    expect(createHash('md5').update(received ?? '').digest('hex')).toBe(createHash('md5').update(expected).digest('hex'));
+    const steps = gateway.requests.filter((request) => request.method === 'POST' && request.path.startsWith('ctask/'));
+    expect(steps).toHaveLength(3);
+  });
+
+  it('writes a download to the device and reads it back', async () => {
+    const page = await browser.newPage();
+    const result = await page.evaluate((url) => window.harness.gatewayDownload(url), gateway.url);
+    expect(JSON.parse(result.reply)).toEqual({ responseCode: 'OK', value: '/data/icon.png' });
+    expect([result.size, result.tail]).toEqual([25, 'sample icon bytes']);
+  });
+});
