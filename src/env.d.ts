@@ -3,6 +3,7 @@ interface ImportMetaEnv {
   readonly VITE_SYNC_URL?: string;
   readonly VITE_GATEWAY_URL?: string;
   readonly VITE_HOST_TOKEN_SUFFIX?: string;
+  readonly VITE_ANONYMOUS_TOKEN_DIGIT?: string;
 }
 
 interface ImportMeta {

@@ -9,4 +9,6 @@ export const settings = {
   gatewayURL: env.VITE_GATEWAY_URL || 'https://gateway.tavro-online.example/zygateway/',
   /** The two characters the gateway appends to domain and host ID when it checks a host token's digest. */
   hostTokenSuffix: env.VITE_HOST_TOKEN_SUFFIX || 'ZY',
+  /** The one decimal digit in the anonymous session's token digest; must match the gateway. */
+  anonymousTokenDigit: env.VITE_ANONYMOUS_TOKEN_DIGIT || '7',
 } as const;
