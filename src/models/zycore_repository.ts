@@ -1,0 +1,153 @@
+// The bloc's data facade: the session kept in the preference store, the in-memory user log, and the
+// gateway calls passed on to the one gateway client unchanged.
+import { platform } from '../platform/platform';
+import type { PreferenceStore } from '../platform/preferences';
+import { ZyDef } from '../zydef';
+import type { ZyCore } from './zycore';
+import { ZyCoreApiProvider } from './zycore_api_provider';
+import type { ZyCoreApiResult } from './zycore_api_result';
+import { ZyCoreData } from './zycore_data';
+import type { ZyCoreFormItem } from './zycore_form_item';
+import { ZyGlobal } from './zycore_global';
+import { print } from './zylog';
+import { settings } from './zysettings';
+import { ZySession } from './zysession';
+import { formatDateTimeHash } from './zyutils_format';
+import { deviceidEx, generateMd5, getDeviceModel } from './zyutils_identity';
+
+/** The session keys a logout removes, in this order. */
+export const sessionKeys = [
+  'accessToken',
+  'userCode',
+  'userTitle',
+  'domainCode',
+  'hostID',
+  'companyTitle',
+  'version',
+  'viewDB',
+  'serverURL',
+  'clientType',
+  'persist',
+  'representativeID',
+  'custID',
+  'costCenterID',
+  'warehouseID',
+  'refreshToken',
+  'lastSync',
+  'trackLocation',
+  'email',
+  'idCard',
+  'phone',
+  'cache',
+  'fcmToken',
+] as const;
+
+export interface UserLogOptions {
+  description?: string | null;
+  /** Accepted and not kept. */
+  hint?: string | null;
+}
+
+/** The preference store once its keys are in memory. */
+async function preferenceStore(): Promise<PreferenceStore> {
+  const store = platform().preferences;
+  await store.load();
+  return store;
+}
+
+/**
+ * The anonymous token: "TQWA-", the digest of host ID, domain code, the build's digit and the day of the
+ * month, "-" and the device identifier. It is the same all day on one device.
+ */
+function anonymousToken(now: Date): string {
+  const digit = settings.anonymousTokenDigit;
+  if (!/^\d$/.test(digit)) throw new Error('The anonymous token digit must be one decimal digit');
+  const deviceID = deviceidEx();
+  if (deviceID === null) throw new Error('The device identifier is not known');
+  const digest = generateMd5(`${ZyDef.hostID}${ZyDef.domainCode}${digit}${formatDateTimeHash(now)}`);
+  return `TQWA-${digest}-${deviceID}`;
+}
+
+async function anonymousSession(): Promise<ZySession> {
+  // Asked only so that the device identifier is known.
+  await getDeviceModel();
+  const session = new ZySession({
+    accessToken: anonymousToken(new Date()),
+    userCode: 'PUBLIC',
+    userTitle: 'ANONYMOUS',
+  });
+  session.domainCode = ZyDef.domainCode;
+  session.hostID = ZyDef.hostID;
+  session.serverURL = ZyDef.syncURL;
+  session.clientType = 'P';
+  return session;
+}
+
+export class ZyCoreRepository {
+  readonly apiProvider = new ZyCoreApiProvider();
+
+  /** The stored session with the build's server address, else a new anonymous session (not stored). */
+  async fetchSession(): Promise<ZySession> {
+    const stored = ZySession.fromPreferences(await preferenceStore());
+    if (stored === null) return anonymousSession();
+    print(`Session Loaded from preferences ${stored.toString()} ${stored.custID} ${stored.sessionProvider}`);
+    stored.serverURL = ZyDef.syncURL;
+    return stored;
+  }
+
+  async storeSession(session: ZySession): Promise<void> {
+    session.storeSession(await preferenceStore());
+    print('Session stored');
+  }
+
+  /** Removes the session's keys; the removals are seen at once by later reads. */
+  async removeSession(): Promise<void> {
+    const store = await preferenceStore();
+    for (const key of sessionKeys) store.remove(key);
+    print('session removed');
+  }
+
+  addUserLog(title: string, subTitle: string, { description }: UserLogOptions = {}): void {
+    const entry = new ZyCoreData();
+    entry.title = title;
+    entry.subTitle = subTitle;
+    if (description) entry.description = description;
+    (ZyGlobal.userLogs ??= []).push(entry);
+  }
+
+  fetchCore(session: ZySession): Promise<ZyCore | null> {
+    return this.apiProvider.fetchCore(session);
+  }
+
+  fetchFormMetaData(session: ZySession, formID: string, data: ZyCoreData | null): Promise<ZyCoreFormItem | null> {
+    return this.apiProvider.fetchFormMetaData(session, formID, data);
+  }
+
+  fetchFormValue(session: ZySession, formID: string, data: ZyCoreData | null): Promise<ZyCoreData | null> {
+    return this.apiProvider.fetchFormValue(session, formID, data);
+  }
+
+  putSyncData(serverURL: string | null, session: ZySession, record: ZyCoreData): Promise<ZyCoreApiResult> {
+    return this.apiProvider.putSyncData(serverURL, session, record);
+  }
+
+  initTaskRun(serverURL: string | null, session: ZySession, task: ZyCoreData): Promise<ZyCoreApiResult> {
+    return this.apiProvider.initTaskRun(serverURL, session, task);
+  }
+
+  uploadData(serverURL: string | null, session: ZySession, upload: ZyCoreData): Promise<ZyCoreApiResult> {
+    return this.apiProvider.uploadData(serverURL, session, upload);
+  }
+
+  logout(session: ZySession): Promise<ZyCoreApiResult> {
+    return this.apiProvider.logout(session);
+  }
+
+  getResourceInfo(session: ZySession, serverURL: string | null, name: string | null): Promise<ZyCoreData | null> {
+    return this.apiProvider.getResourceInfo(session, serverURL, name);
+  }
+
+  registerDevice(serverURL: string | null, registration: string): Promise<ZySession | null> {
+    return this.apiProvider.registerDevice(serverURL, registration);
+  }
+}
