@@ -29,7 +29,7 @@ async function statAt(location: Location) {
   try {
     return await Filesystem.stat(location);
   } catch (error) {
-    if (error instanceof Error && /does not exist/i.test(error.message)) return null;
+    if (error instanceof Error && /not exist|no such file/i.test(error.message)) return null;
     throw error;
   }
 }
