@@ -1,0 +1,196 @@
+// The app-wide state holder of the form platform: the current core configuration, the repository, the
+// per-form data streams and the form metadata and value caches, all keyed by the lower-cased form ID.
+import { platform } from '../platform/platform';
+import { PublishStream } from './publish_stream';
+import type { ZyCore } from './zycore';
+import { ZyCoreData } from './zycore_data';
+import type { ZyCoreFormItem } from './zycore_form_item';
+import { ZyCoreRepository } from './zycore_repository';
+import { asText, has, readList, ZyReadError, type JsonMap } from './zyjson';
+import { print } from './zylog';
+import { textForm } from './zytext';
+
+/** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
+const mainFormID = 'zymain';
+
+function key(formID: string): string {
+  return formID.toLowerCase();
+}
+
+/** The form value's data element of a field: a record or nothing. */
+function dataElement(values: JsonMap, name: string): ZyCoreData | undefined {
+  if (!has(values, name)) return undefined;
+  const element = values[name];
+  if (element instanceof ZyCoreData) return element;
+  throw new ZyReadError(name, 'a data element', element);
+}
+
+export class ZyCoreBloc {
+  /** The current core configuration; null until the first core fetch stored one. */
+  core: ZyCore | null = null;
+  readonly repository = new ZyCoreRepository();
+  readonly coreFetcher = new PublishStream<ZyCore>();
+  /** One data stream per form asked for; null after the form was closed. */
+  readonly formStreams = new Map<string, PublishStream<ZyCoreData> | null>();
+  readonly formCache = new Map<string, ZyCoreFormItem>();
+  /** Cached form values; null for a cleared value. */
+  readonly formValueCache = new Map<string, ZyCoreData | null>();
+  /** The context of the progress dialog the bloc has open. */
+  dialogContext: unknown = null;
+
+  /** The form's data stream, made on first request and again after the form was closed. */
+  getFormStreamData(formID: string): PublishStream<ZyCoreData> {
+    let stream = this.formStreams.get(key(formID)) ?? null;
+    if (stream === null) {
+      stream = new PublishStream<ZyCoreData>();
+      this.formStreams.set(key(formID), stream);
+    }
+    return stream;
+  }
+
+  /** Caches the form's metadata; an item without a data stream gets one of its own. */
+  setFormCache(formID: string, formItem: ZyCoreFormItem): void {
+    formItem.dataStream ??= new PublishStream<ZyCoreData>();
+    this.formCache.set(key(formID), formItem);
+  }
+
+  getFormValueCache(formID: string | null): ZyCoreData | null {
+    const value = formID === null ? null : (this.formValueCache.get(key(formID)) ?? null);
+    if (value === null) {
+      print(`getFormValueCache ${formID} null`);
+      return null;
+    }
+    print(`getFormValueCache ${formID} exist ${textForm(value.valueEx)}`);
+    return value;
+  }
+
+  /** Caches the form's value; null clears it. */
+  setFormValueCache(formID: string, data: ZyCoreData | null): void {
+    print(`setFormValueCache ${formID} ${data === null ? 'CLEAR' : textForm(data)}`);
+    this.formValueCache.set(key(formID), data);
+  }
+
+  clearFormData(formID: string): void {
+    print(`clearFormData ${formID}`);
+    this.formValueCache.set(key(formID), null);
+  }
+
+  /** Publishes the form's cached value again on the stream its screen listens to. */
+  refresh(formID: string | null): void {
+    print(`refresh ${formID}`);
+    const item = formID === null ? undefined : this.formCache.get(key(formID));
+    if (formID === null || item === undefined) {
+      print(`refresh failed ${formID}`);
+      return;
+    }
+    const stream = item.dataStream;
+    if (stream === null) {
+      print(`refresh failed ${formID} no stream`);
+      return;
+    }
+    const value = this.formValueCache.get(key(formID)) ?? null;
+    if (value === null) return;
+    if (stream.isClosed) {
+      print(`refresh failed ${formID} closed stream`);
+      return;
+    }
+    stream.add(value);
+  }
+
+  /** Removes the group filters that the form's browse controls left in the value of form "zymain". */
+  clearFormCache(formID: string): void {
+    print('clearFormCache');
+    const item = this.formCache.get(key(formID));
+    const main = this.getFormValueCache(mainFormID);
+    if (item === undefined || main === null) return;
+    const filters = main.valueEx;
+    for (const control of item.controls) {
+      const filter = `gf_${control.browseFormID.toLowerCase()}`;
+      if (control.browseFormID !== '' && has(filters, filter)) {
+        delete filters[filter];
+        print(`remove ${filter}`);
+      }
+      if (control.controlType !== 'grid') continue;
+      for (const column of control.controls) {
+        const columnFilter = `gf_${column.browseFormID.toLowerCase()}`;
+        if (column.browseFormID !== '' && has(filters, columnFilter)) {
+          delete filters[columnFilter];
+          print(`remove gf_${column.browseFormID}`);
+        }
+      }
+    }
+  }
+
+  /**
+   * Closes the form's data stream, then deletes the temporary files its cached value lists. The answer
+   * settles when the files are done; it never fails.
+   */
+  closeForm(formID: string): Promise<void> {
+    const stream = this.formStreams.get(key(formID)) ?? null;
+    if (stream === null) return Promise.resolve();
+    const value = this.formValueCache.get(key(formID)) ?? null;
+    stream.close();
+    this.formStreams.set(key(formID), null);
+    return value === null ? Promise.resolve() : deleteTemporaryFiles(value);
+  }
+
+  /** The map the promotion checks read: the form's data elements under "fm_" keys and the control IDs. */
+  formToJSON(formID: string, expand: boolean): JsonMap {
+    const map: JsonMap = {};
+    const item = this.formCache.get(key(formID));
+    const value = this.getFormValueCache(formID);
+    if (item === undefined || value === null) return map;
+    for (const control of item.controls) {
+      const field = control.fieldName?.toLowerCase() ?? '';
+      if (field === '') continue;
+      const element = dataElement(value.valueEx, field);
+      if (element === undefined) continue;
+      if (element.value !== null) {
+        map[`fm_${field}`] = element.value;
+        if (control.zyid !== null) map[control.zyid.toLowerCase()] = element.value;
+      }
+      const values = element.valueEx;
+      if (Object.keys(values).length === 0) continue;
+      map[`fm_${field}Ex`] = has(values, 'valueEx') ? values['valueEx'] : values;
+      if (expand) for (const [name, entry] of Object.entries(values)) map[`fm_${name.toLowerCase()}`] = entry;
+    }
+    const discount = dataElement(value.valueEx, 'headerdisctextinput');
+    if (typeof discount?.value === 'string' && discount.value !== '') map['fm_headerdisctextinput'] = discount.value;
+    // The total replaces a control's "fm_netvalueinput": the form value itself never holds "fm_" keys.
+    if (has(value.valueEx, 'sum_netvalueinput') && !has(value.valueEx, 'fm_netvalueinput')) {
+      map['fm_netvalueinput'] = value.valueEx['sum_netvalueinput'];
+    }
+    return map;
+  }
+
+  dispose(): void {
+    this.coreFetcher.close();
+    for (const stream of this.formStreams.values()) stream?.close();
+  }
+}
+
+/**
+ * Deletes the files of the value's "tempFiles" list that lie in the temporary directory, then empties
+ * the list; a failed check or deletion is printed and keeps the list.
+ */
+async function deleteTemporaryFiles(value: ZyCoreData): Promise<void> {
+  try {
+    const paths = readList(value.valueEx, 'tempFiles');
+    if (paths === undefined) return;
+    const files = platform().files;
+    const temporary = `${await files.rootPath('temp')}/`;
+    for (const [index, entry] of paths.entries()) {
+      const path = asText(entry, `tempFiles[${index}]`);
+      const inside = path.startsWith(temporary) && !path.split('/').includes('..');
+      if (!inside || (await files.stat(path))?.kind !== 'file') continue;
+      await files.remove(path);
+      print(`temporary deleted ${path}`);
+    }
+    value.valueEx['tempFiles'] = null;
+  } catch (error) {
+    print(String(error));
+  }
+}
+
+/** The one bloc of the process. */
+export const bloc = new ZyCoreBloc();
