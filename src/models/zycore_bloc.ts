@@ -107,14 +107,14 @@ export class ZyCoreBloc {
     for (const control of item.controls) {
       const filter = `gf_${control.browseFormID.toLowerCase()}`;
       if (control.browseFormID !== '' && has(filters, filter)) {
-        delete filters[filter];
+        Reflect.deleteProperty(filters, filter);
         print(`remove ${filter}`);
       }
       if (control.controlType !== 'grid') continue;
       for (const column of control.controls) {
         const columnFilter = `gf_${column.browseFormID.toLowerCase()}`;
         if (column.browseFormID !== '' && has(filters, columnFilter)) {
-          delete filters[columnFilter];
+          Reflect.deleteProperty(filters, columnFilter);
           print(`remove gf_${column.browseFormID}`);
         }
       }
