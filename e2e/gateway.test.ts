@@ -1,24 +1,22 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type Gateway } from '../testing/gateway/server';
-import { openBrowser, type BrowserSession } from './browser';
+import { useBrowser } from './browser';
 
 describe('gateway client in the browser bundle', () => {
-  let browser: BrowserSession;
+  const browser = useBrowser();
   let gateway: Gateway;
 
   beforeAll(async () => {
     gateway = await startGateway();
-    browser = await openBrowser();
   });
 
   afterAll(async () => {
-    await browser?.close();
     await gateway?.close();
   });
 
   it('passes the CORS preflight with the custom headers and reads a JSON call', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const item = await page.evaluate((url) => window.harness.gatewayFormMetaData(url), gateway.url);
     expect(item).toEqual({ zyid: 'SH01KZRZB', controls: ['search'] });
     const preflight = gateway.requests.find((request) => request.method === 'OPTIONS');
@@ -31,7 +29,7 @@ describe('gateway client in the browser bundle', () => {
   });
 
   it('uploads a file of several chunks that arrives whole', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const result = await page.evaluate((url) => window.harness.gatewayUpload(url, 'IMG-B1', 20_000), gateway.url);
     expect(result).toEqual({ result: 'SUCCESS', errorMessage: '' });
     const expected = Buffer.from(Array.from({ length: 20_000 }, (_, index) => (index * 7 + 3) % 251));
@@ -43,7 +41,7 @@ describe('gateway client in the browser bundle', () => {
   });
 
   it('writes a download to the device and reads it back', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const result = await page.evaluate((url) => window.harness.gatewayDownload(url), gateway.url);
     expect(JSON.parse(result.reply)).toEqual({ responseCode: 'OK', value: '/data/icon.png' });
     expect([result.size, result.tail]).toEqual([25, 'sample icon bytes']);

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { recordChecks } from './harness/record_checks';
-import { openBrowser, type BrowserSession } from './browser';
+import { useBrowser } from './browser';
 
 describe('records in the browser bundle', () => {
-  let browser: BrowserSession;
-
-  beforeAll(async () => {
-    browser = await openBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('reads and writes record JSON as in Node', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const inNode = recordChecks.recordRoundTrip();
     expect(await page.evaluate(() => window.harness.recordRoundTrip())).toEqual(inNode);
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, type BrowserSession } from './browser';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser';
 
 const reply = {
   accessToken: 'AT-secret-access-0001',
@@ -16,18 +16,10 @@ const reply = {
 };
 
 describe('session in the browser preference store', () => {
-  let browser: BrowserSession;
-
-  beforeAll(async () => {
-    browser = await openBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('keeps the tokens sealed in localStorage and reads them back after a reload', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const stored = await page.evaluate((r) => window.harness.storeSession(r), reply);
 
     const text = JSON.stringify(stored);
