@@ -32,7 +32,8 @@ export interface SqliteDatabase {
 export interface SqliteService {
   /**
    * Opens the database file at the path, creating an empty one when it is missing. A path that is
-   * already open answers the open connection, without running any step again.
+   * already open answers the open connection, without running any step again; the connection closes
+   * when every open of it has been closed.
    */
   open(path: string, options?: SqliteOpenOptions): Promise<SqliteDatabase>;
 }

@@ -119,7 +119,7 @@ describe('sql.js databases over files', () => {
     expect(await fresh.select('select text from log')).toEqual([{ text: 'through dv' }]);
   });
 
-  it('shares one connection per path and keeps an attached file usable after its own connection closes', async () => {
+  it('shares one connection per path until its last close, and keeps an attached file usable after it', async () => {
     const sqlite = service();
     const devicePath = join(dir, 'device.db');
     const device = await sqlite.open(devicePath, {
@@ -129,6 +129,8 @@ describe('sql.js databases over files', () => {
     expect(await sqlite.open(devicePath)).toBe(device);
     const view = await sqlite.open(join(dir, 'view.db'));
     await view.attach(devicePath, 'dv');
+    await device.close();
+    await expect(device.select('select count(*) as n from log')).resolves.toEqual([{ n: 0 }]);
     await device.close();
     await expect(device.select('select 1')).rejects.toThrow('closed');
     await view.execute("insert into dv.log values ('after close')");

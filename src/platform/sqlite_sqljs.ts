@@ -86,7 +86,11 @@ class SqlJsService implements SqliteService {
 
   async open(path: string, options: SqliteOpenOptions = {}): Promise<SqliteDatabase> {
     const present = this.connections.get(path);
-    if (present) return present;
+    if (present) {
+      const db = await present;
+      db.retain();
+      return db;
+    }
     const opening = this.openConnection(path, options);
     this.connections.set(path, opening);
     opening.catch(() => {
@@ -177,6 +181,8 @@ class SqlJsService implements SqliteService {
 
 class SqlJsDatabase implements SqliteDatabase {
   private open = true;
+  /** Opens of the path not yet closed: the connection closes with the last of them. */
+  private holders = 1;
   private readonly attached: { file: OpenFile; alias: string }[] = [];
 
   constructor(
@@ -232,9 +238,15 @@ class SqlJsDatabase implements SqliteDatabase {
     return version;
   }
 
+  retain(): void {
+    this.holders += 1;
+  }
+
   close(): Promise<void> {
     return this.service.serial(() => {
       if (!this.open) return;
+      this.holders -= 1;
+      if (this.holders > 0) return;
       this.open = false;
       this.service.forget(this.path);
       // The owner may stay open for another user of its file, so its attachments are undone first.
