@@ -1,19 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, type BrowserSession } from './browser';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './browser';
 
 describe('view and device databases in the browser', () => {
-  let browser: BrowserSession;
-
-  beforeAll(async () => {
-    browser = await openBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-  });
+  const browser = useBrowser();
 
   it('creates the device database, attaches it as dv and finds its rows after a reload', async () => {
-    const page = await browser.newPage();
+    const page = await browser().newPage();
     const created = await page.evaluate(() => window.harness.createDatabases());
     expect(created.result).toEqual([{ name: 'devicelog' }, { name: 'devicelogline' }]);
     expect(created.lines).toEqual([
