@@ -11,7 +11,8 @@ export function parseIsoDate(text: string): Date | null {
   const match = isoPattern.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;
-  const ms = Math.round(Number(`0.${fraction || '0'}`) * 1000);
+  // The clock counts milliseconds: finer digits are cut, never rounded up into the next second.
+  const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
   const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
   if (zone === undefined) {
     const local = new Date(2000, 0, 1);
