@@ -134,6 +134,13 @@ describe('the data-grid reader', () => {
     expect(laterNull).toMatchObject({ title: null, valueEx: { title: 'a' } });
   });
 
+  it('keeps a cell of a column named "__proto__" as an own value, leaving the map a plain one', () => {
+    const reply = '{"dataFormat":"ZYDATAGRID","columns":[{"fieldName":"__proto__"}],"rows":[{"data":[{"a":1}]}]}';
+    const [child] = read(JSON.parse(reply) as JsonMap).rows;
+    expect(Object.getPrototypeOf(child?.valueEx)).toBe(Object.prototype);
+    expect(JSON.stringify(child?.valueEx)).toBe('{"__proto__":{"a":1}}');
+  });
+
   it('gives the constructor values to a row without data, and to every row of a grid without columns', () => {
     const fresh = new ZyCoreData();
     expect(read(grid([{}])).rows).toEqual([fresh]);

@@ -1,7 +1,19 @@
 // One form's data: the value a form shows (a grid, a list, a single record), a request to the gateway,
 // a cart line or a sync record; with the reader that turns a "ZYDATAGRID" reply into child rows.
 import { ZyCoreObject } from './zycore_object';
-import { asMap, asText, has, readAny, readInt, readList, readMap, readText, ZyReadError, type JsonMap } from './zyjson';
+import {
+  asMap,
+  asText,
+  has,
+  putEntry,
+  readAny,
+  readInt,
+  readList,
+  readMap,
+  readText,
+  ZyReadError,
+  type JsonMap,
+} from './zyjson';
 import { textForm } from './zytext';
 
 /** Load state of a data object. */
@@ -138,7 +150,7 @@ function gridChild(row: JsonMap, index: number, fieldNames: string[], roles: Rol
   if (value !== undefined) child.value = value === null ? null : textForm(value);
   fieldNames.forEach((name, k) => {
     const data = cells[k];
-    if (data !== null && data !== undefined) child.valueEx[name] = data;
+    if (data !== null && data !== undefined) putEntry(child.valueEx, name, data);
   });
   return child;
 }

@@ -98,6 +98,11 @@ export function readFirstTextForm(map: JsonMap, ...keys: string[]): string | und
   return key === undefined ? undefined : readTextForm(map, key);
 }
 
+/** Stores a value under a key that came from outside input: "__proto__" becomes an own key, not the prototype. */
+export function putEntry(map: JsonMap, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
 export function asMap(value: unknown, what: string): JsonMap {
   if (isJsonMap(value)) return value;
   throw new ZyReadError(what, 'a map', value);
