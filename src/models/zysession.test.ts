@@ -94,6 +94,30 @@ describe('session reply', () => {
     expect(() => ZySession.fromJson(reply)).toThrow(ZyReadError);
   });
 
+  it('writes a bare session with only the keys it always carries and the defaults of the others', () => {
+    const reply = {
+      accessToken: 'a',
+      domainCode: 'd',
+      hostID: 'h',
+      sessionData: { userCode: 'u', userTitle: 't', viewDB: 'v', custCode: '', email: '', serverURL: '', sessionProvider: '' },
+    };
+    expect((ZySession.fromJson(reply) as ZySession).toJson()).toStrictEqual({
+      accessToken: 'a',
+      domainCode: 'd',
+      hostID: 'h',
+      sessionData: {
+        userCode: 'u',
+        userTitle: 't',
+        viewDB: 'v',
+        sessionTitle: 't',
+        sessionProvider: 'ZY',
+        trackLocation: 0,
+        clientType: 'I',
+        uploadImages: '',
+      },
+    });
+  });
+
   it('writes JSON that reads back as the same session, less what the reply does not carry', () => {
     const original = customer();
     const json = JSON.parse(JSON.stringify(original)) as Record<string, unknown>;
