@@ -1,5 +1,6 @@
 // Addresses of the gateway calls. Every name put into a path (form ID, task, kind, resource name, the
-// access token) is percent-encoded as one path segment, so a name can never change the path's shape.
+// access token) is percent-encoded as one path segment, so a separator or query mark in a name cannot
+// add segments or end the path.
 import type { ZySession } from './zysession';
 import { settings } from './zysettings';
 
