@@ -28,9 +28,9 @@ interface Reference {
   format: string;
 }
 
-/** Splits at the first mark that stands after at least one character. */
+/** Splits at the first mark, unless the text begins with it: then the text is not split at all. */
 function splitAt(text: string, mark: string): [string, string | null] {
-  const index = text.indexOf(mark, 1);
+  const index = text.indexOf(mark);
   return index < 1 ? [text, null] : [text.slice(0, index), text.slice(index + 1)];
 }
 
