@@ -1,5 +1,6 @@
 // The gateway's request envelope: the headers, the payload (with attached pictures), the form body, and
 // the reply text every JSON call reads back.
+import { FilePathError } from '../platform/files';
 import type { HttpFields, HttpReply } from '../platform/http';
 import { platform } from '../platform/platform';
 import { bytesToBase64, textToBase64 } from './zybase64';
@@ -45,17 +46,29 @@ export function envelopeForm(payload: JsonMap): HttpFields {
   ];
 }
 
-/**
- * Takes the session's tokens out of a console line; the path segment of the token is percent-encoded,
- * so that form goes too.
- */
-export function withoutSecrets(text: string, session: ZySession | null): string {
+/** Takes each secret out of a text, as it is and percent-encoded (the form it has in a URL path). */
+export function withoutTexts(text: string, secrets: ReadonlyArray<string | null | undefined>): string {
   let line = text;
-  for (const secret of [session?.accessToken, session?.refreshToken, session?.fcmToken]) {
+  for (const secret of secrets) {
     if (!secret) continue;
     line = line.split(secret).join('').split(encodeURIComponent(secret)).join('');
   }
   return line;
+}
+
+/** Takes the session's tokens out of a console line or a failure text. */
+export function withoutSecrets(text: string, session: ZySession | null): string {
+  return withoutTexts(text, [session?.accessToken, session?.refreshToken, session?.fcmToken]);
+}
+
+/** The picture file's length, or null when there is none; a path outside the app's folders names none. */
+async function pictureSize(path: string): Promise<number | null> {
+  try {
+    return await fileSize(path);
+  } catch (error) {
+    if (error instanceof FilePathError) return null;
+    throw error;
+  }
 }
 
 /** Replaces each picture path of the attachment's "images" with the file's Base64, or marks it missing. */
@@ -69,7 +82,7 @@ async function attachPictures(attachment: JsonMap): Promise<void> {
     const entry = images[index];
     if (!isJsonMap(entry) || !has(entry, 'value') || entry.value === '') continue;
     const path = String(entry.value);
-    if ((await fileSize(path)) === null) entry.errorMessage = 'File not found';
+    if ((await pictureSize(path)) === null) entry.errorMessage = 'File not found';
     else entry.value = bytesToBase64(await platform().files.readBytes(path));
   }
 }
@@ -117,7 +130,11 @@ export function printFailure(error: unknown): void {
   print(error instanceof Error ? (error.stack ?? '') : '');
 }
 
-/** The reply text of a failure that brought no reply. */
-export function failureReply(prefix: string, error: unknown): string {
-  return JSON.stringify({ errorMessage: `${prefix}${error instanceof Error ? error.message : String(error)}` });
+/**
+ * The reply text of a failure that brought no reply. A runtime's failure text may quote the URL, whose
+ * path can hold the access token, so the session's tokens are taken out.
+ */
+export function failureReply(prefix: string, error: unknown, session: ZySession | null): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return JSON.stringify({ errorMessage: `${prefix}${withoutSecrets(text, session)}` });
 }

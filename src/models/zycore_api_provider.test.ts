@@ -77,6 +77,7 @@ describe('request envelope', () => {
           { name: 'p1', value: `${data}/kztonl/p1.jpg` },
           { name: 'p2', value: `${data}/kztonl/missing.jpg` },
           { name: 'p3', value: '' },
+          { name: 'p4', value: `${data}/../outside.jpg` },
         ],
       },
     };
@@ -93,6 +94,7 @@ describe('request envelope', () => {
           { name: 'p1', value: '/9gB' },
           { name: 'p2', value: `${data}/kztonl/missing.jpg`, errorMessage: 'File not found' },
           { name: 'p3', value: '' },
+          { name: 'p4', value: `${data}/../outside.jpg`, errorMessage: 'File not found' },
         ],
       },
     });
@@ -118,6 +120,16 @@ describe('request envelope', () => {
     expect(console).not.toContain('secret');
     expect(console).not.toContain('PUSH-TOKEN-77');
   });
+
+  it('keeps the access token out of a failure text that quotes the address', async () => {
+    t.session.serverURL = 'gateway-without-scheme.example/';
+    expect(await api.fetchCore(t.session)).toBeNull();
+    const reply = await api.callAPI(t.session, ZyUrl.getCore(t.session), null);
+    expect(JSON.parse(reply)).toEqual({ errorMessage: expect.stringMatching(/^Invalid API Response .*gateway-without-scheme/) });
+    expect(reply).not.toMatch(/secret/);
+    expect(t.lines().some((line) => line.startsWith('error Invalid API Response '))).toBe(true);
+    expect(t.lines().join('\n')).not.toMatch(/secret/);
+  });
 });
 
 describe('JSON calls', () => {
@@ -131,6 +143,7 @@ describe('JSON calls', () => {
     expect(last().path).toBe(`core/${encodeURIComponent('AT/secret+token')}/1/`);
     const payload = last().envelope?.payload ?? {};
     expect([payload.title, payload.subtitle, payload.fields]).toEqual(['KZR', 'KZTONL', fields]);
+    expect(Object.keys(payload.fields as object)).toEqual(Object.keys(fields));
     expect(Object.keys(payload).at(-1)).toBe('clientVersion');
     expect(core?.forms.map((form) => form.zyid)).toEqual(['SH01KZRZB']);
     expect(core?.cacheURL).toBe('https://cdn.tavro-online.example/');
@@ -207,6 +220,24 @@ describe('JSON calls', () => {
     const refused = await api.registerDevice(t.gateway.url, 'QUJD');
     expect([refused?.accessToken, refused?.errorMessage]).toEqual([null, 'HTTP status 404 Not Found']);
     expect((await api.registerDevice('', 'QUJD'))?.errorMessage).toBe('No server URL');
+  });
+
+  it.each([
+    ['an object that is no session', '{"responseCode":"OK"}', null],
+    ['a body that is no JSON', 'maintenance', /JSON/],
+    ['a list', '[]', /expected a map/],
+  ])('reads a registration reply of %s', async (_, body, message) => {
+    t.gateway.failNext({ kind: 'reply', status: 200, contentType: 'application/json', body });
+    const session = await api.registerDevice(t.gateway.url, 'QUJD');
+    if (message === null) expect(session).toBeNull();
+    else expect([session?.accessToken, session?.errorMessage]).toEqual([null, expect.stringMatching(message)]);
+  });
+
+  it('keeps the registration data out of a failure text that quotes the address', async () => {
+    const session = await api.registerDevice('gateway-without-scheme.example/', 'UkVHSVNUUkFUSU9O/+==');
+    expect(session?.errorMessage).toMatch(/gateway-without-scheme/);
+    expect(session?.errorMessage).not.toMatch(/UkVHSVNUUkFUSU9O/);
+    expect(t.lines().join('\n')).not.toMatch(/UkVHSVNUUkFUSU9O/);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   printFailure,
   replyText,
   withoutSecrets,
+  withoutTexts,
 } from './zycore_api_envelope';
 import { ZyCore } from './zycore';
 import { ZyApiResult, ZyCoreApiResult } from './zycore_api_result';
@@ -50,7 +51,7 @@ export class ZyCoreApiProvider {
       const form = envelopeForm(await callPayload(session, data));
       return replyText(await platform().http.send({ method: 'POST', url, headers, form }));
     } catch (error) {
-      return failureReply('Invalid API Response ', error);
+      return failureReply('Invalid API Response ', error, session);
     }
   }
 
@@ -161,7 +162,8 @@ export class ZyCoreApiProvider {
 
   /**
    * Registers the device with a plain GET. The registration data travels as one percent-encoded path
-   * segment, so its Base64 "/" cannot add path segments.
+   * segment, so its Base64 "/" cannot add path segments; it is kept out of the failure text, which a
+   * runtime may write with the URL in it.
    */
   async registerDevice(serverURL: string | null, registration: string): Promise<ZySession | null> {
     const blank = new ZySession();
@@ -173,7 +175,7 @@ export class ZyCoreApiProvider {
       if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply);
       return ZySession.fromJSON(new TextDecoder('utf-8', { fatal: true }).decode(reply.body));
     } catch (error) {
-      blank.errorMessage = failureText(error);
+      blank.errorMessage = withoutTexts(failureText(error), [registration]);
       print(`registerDevice error ${blank.errorMessage}`);
       return blank;
     }

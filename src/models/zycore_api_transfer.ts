@@ -142,8 +142,8 @@ export async function downloadFile(
     print('download finished');
     return JSON.stringify({ responseCode: 'OK', value: target });
   } catch (error) {
-    print(`Exception error ${String(error)}`);
-    return failureReply('Download API Response ', error);
+    print(`Exception error ${withoutSecrets(String(error), session)}`);
+    return failureReply('Download API Response ', error, session);
   }
 }
 
