@@ -95,6 +95,18 @@ describe('chunked upload', () => {
     expect(steps()).toHaveLength(2);
   });
 
+  it.each([
+    ['an error reply', { status: 200, contentType: 'application/json', body: '{"responseCode":"ERR","errorMessage":"Quota!"}' }, ZyApiResult.ERROR, 'Quota'],
+    ['a reply that is no JSON', { status: 200, contentType: 'text/plain', body: 'maintenance' }, ZyApiResult.UNKNOWN, ''],
+    ['a success without an entry number', { status: 200, contentType: 'application/json', body: '{"responseCode":"OK","value":"0"}' }, ZyApiResult.SUCCESS, ''],
+  ])('sends no chunk after a start answered with %s', async (_, reply, result, message) => {
+    const { path } = await localFile('p.jpg', 100);
+    t.gateway.failNext({ kind: 'reply', ...reply }, 'itask/upload/');
+    const outcome = await api.uploadData(null, t.session, uploadOf(path));
+    expect([outcome.result, outcome.message]).toEqual([result, message]);
+    expect(steps()).toHaveLength(0);
+  });
+
   it('sends no chunk for a file the gateway already holds', async () => {
     const { path } = await localFile('p.jpg', 100);
     await api.uploadData(null, t.session, uploadOf(path));
