@@ -163,6 +163,50 @@ describe('view and device databases', () => {
     expect(lines).not.toContain('database creating');
   });
 
+  it('fails on a view file that is no database and opens it once it is one', async () => {
+    const files = platform().files;
+    const path = await dataFile('view.db');
+    await files.writeBytes(path, new TextEncoder().encode('not a database, only text'));
+    await expect(ZyUtils.openAllDatabase(coreFor('view.db'))).rejects.toThrow(SqliteError);
+    expect(ZyUtils._database).toBeNull();
+
+    await files.remove(path);
+    await makeViewFile();
+    const db = await ZyUtils.openAllDatabase(coreFor('view.db'));
+    expect(await db?.select('select count(*) as n from dv.devicelog')).toEqual([{ n: 0 }]);
+  });
+
+  it('keeps the view database unattached when the device file fails, and attaches on a later call', async () => {
+    await makeViewFile();
+    const files = platform().files;
+    const core = coreFor('view.db');
+    const devicePath = await ZyUtils.getDatabasePath(core);
+    await files.writeBytes(devicePath, new TextEncoder().encode('junk'));
+    await expect(ZyUtils.openAllDatabase(core)).rejects.toThrow(SqliteError);
+    expect(ZyUtils._database).not.toBeNull();
+    expect(ZyUtils._attached).toBe(0);
+
+    await files.remove(devicePath);
+    const db = await ZyUtils.openAllDatabase(core);
+    expect(lines).toContain('database creating');
+    expect(await db?.select('select count(*) as n from dv.devicelog')).toEqual([{ n: 0 }]);
+  });
+
+  it('prints a failed attach with its stack, answers the view database and tries no second attach', async () => {
+    await makeViewFile();
+    const core = coreFor('view.db');
+    await platform().files.writeBytes(await ZyUtils.getDatabasePath(core), new TextEncoder().encode('junk, not a database'));
+    const db = await ZyUtils.openAllDatabase(core);
+    expect(lines.slice(1)).toEqual([
+      expect.stringMatching(/^SqliteError: file is not a database$/),
+      expect.stringMatching(/^SqliteError: file is not a database\n\s+at /),
+    ]);
+    expect(await db?.select('select count(*) as n from item')).toEqual([{ n: 1 }]);
+    lines = [];
+    expect(await ZyUtils.openAllDatabase(core)).toBe(db);
+    expect([lines, ZyUtils._attached]).toEqual([[], 1]);
+  });
+
   it('refuses a view database name that is no plain file name', async () => {
     await expect(ZyUtils.openAllDatabase(coreFor('../view.db'))).rejects.toThrow(UnsafeNameError);
   });
