@@ -6,6 +6,7 @@ import { gatewayFixture } from '../../testing/gateway/gateway_fixture';
 import { platform } from '../platform/platform';
 import { ZyCoreApiProvider } from './zycore_api_provider';
 import { ZyApiResult } from './zycore_api_result';
+import { uploadData } from './zycore_api_transfer';
 import { ZyCoreData } from './zycore_data';
 
 const api = new ZyCoreApiProvider();
@@ -131,6 +132,22 @@ describe('chunked upload', () => {
       expect([result.result, result.errorMessage], String(file)).toEqual([ZyApiResult.ERROR, message]);
     }
     expect(t.gateway.requests).toHaveLength(0);
+  });
+
+  it('reports a file that shrinks after its first chunk as an error, not the start reply\'s success', async () => {
+    const { path } = await localFile('shrinks.jpg', 16_001);
+    const shrinking = {
+      callAPI: api.callAPI.bind(api),
+      async checkTaskRun(...args: Parameters<ZyCoreApiProvider['checkTaskRun']>) {
+        const reply = await api.checkTaskRun(...args);
+        await platform().files.writeBytes(path, new Uint8Array(100));
+        return reply;
+      },
+    };
+    const result = await uploadData(shrinking, null, t.session, uploadOf(path, 'IMG-S'));
+    expect(result.result).toBe(ZyApiResult.ERROR);
+    expect(result.errorMessage).toMatch(/^Upload error .*ended before byte 8000/);
+    expect(steps()).toHaveLength(1);
   });
 
   it('turns a gateway that cannot be reached into an error outcome', async () => {

@@ -93,6 +93,7 @@ export async function uploadData(
     outcome.errorMessage = 'File not found';
     return outcome;
   }
+  let sending = false;
   try {
     const start = startRecord(upload, await fileMd5(path, size), size);
     const reply = await gateway.callAPI(session, ZyUrl.initTaskRun(serverURL, session, 'upload'), start);
@@ -101,12 +102,16 @@ export async function uploadData(
       if (outcome.value === '2') print('exists');
       return outcome;
     }
+    sending = true;
     for (let position = 0; outcome.errorMessage === '' && position < size; position += chunkSize) {
       const bytes = await readChunk(path, position, chunkSize);
       applyStep(outcome, await gateway.checkTaskRun(serverURL, session, chunkRecord(outcome.entryNo, position, bytes)));
     }
   } catch (error) {
     printFailure(error);
+    // A file that fails once its chunks are on the way did not arrive whole: that is no success, and the
+    // picture stays queued for another try.
+    if (sending) outcome.errorMessage = `Upload error ${error instanceof Error ? error.message : String(error)}`;
   }
   return outcome;
 }
