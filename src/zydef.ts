@@ -1,5 +1,5 @@
 // The app's fixed definition; it never changes while the app runs.
-import { settings } from './models/zysettings';
+import { settings } from './lib/zysettings';
 
 export class ZyDef {
   static readonly title = 'Tavro Online';

@@ -1,6 +1,6 @@
 // Formats, digests, identifiers and the device identity, run inside the browser bundle.
 import { ZyUtils } from '../../src/models/zyutils';
-import { utcDate } from '../../src/models/zydate';
+import { utcDate } from '../../src/lib/zydate';
 
 export const foundationChecks = {
   formats() {

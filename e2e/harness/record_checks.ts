@@ -1,6 +1,6 @@
 // The record JSON round trip, run inside the browser bundle and in Node alike.
 import { ZyCoreData } from '../../src/models/zycore_data';
-import { parseJsonMap } from '../../src/models/zyjson';
+import { parseJsonMap } from '../../src/lib/zyjson';
 
 const reply = JSON.stringify({
   zyid: 'SH01KZRZB',

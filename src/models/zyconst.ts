@@ -1,4 +1,4 @@
-import { parseInteger } from './zytext';
+import { parseInteger } from '../lib/zytext';
 
 // Build constants: initial values until the start-up reads the package information and the core
 // configuration names its currency format.

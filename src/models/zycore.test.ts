@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ZyConst } from './zyconst';
 import { ZyCore } from './zycore';
 import { ZyCoreData } from './zycore_data';
-import { ZyReadError, type JsonMap } from './zyjson';
+import { ZyReadError, type JsonMap } from '../lib/zyjson';
 import { ZySession } from './zysession';
 
 const initialCurrencyFormat = ZyConst.currencyFormat;

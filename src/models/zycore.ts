@@ -4,8 +4,8 @@ import { ZyConst } from './zyconst';
 import { ZyCoreData } from './zycore_data';
 import { ZyCoreFormItem } from './zycore_form_item';
 import { ZyCoreObject } from './zycore_object';
-import { parseIsoDate } from './zydate';
-import { readInt, readMap, readMapList, readText, type JsonMap } from './zyjson';
+import { parseIsoDate } from '../lib/zydate';
+import { readInt, readMap, readMapList, readText, type JsonMap } from '../lib/zyjson';
 import type { ZySession } from './zysession';
 
 function filled<T extends ZyCoreObject>(make: () => T, entries: JsonMap[] | undefined): T[] {

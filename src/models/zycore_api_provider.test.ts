@@ -6,7 +6,7 @@ import { platform } from '../platform/platform';
 import { ZyCoreApiProvider } from './zycore_api_provider';
 import { ZyApiResult } from './zycore_api_result';
 import { ZyCoreData, ZyCoreDataState } from './zycore_data';
-import { getHostToken } from './zyutils_host_token';
+import { ZyUtils } from './zyutils';
 import { ZyUrl } from './zyurl';
 
 const api = new ZyCoreApiProvider();
@@ -38,7 +38,7 @@ describe('request envelope', () => {
       clienttype: 'D',
       zytoken: 'AT/secret+token',
       buildnumber: '25',
-      hosttoken: getHostToken(t.session),
+      hosttoken: ZyUtils.getHostToken(t.session),
       'content-type': 'application/x-www-form-urlencoded',
     });
     expect(request.envelope?.fields.map(([name]) => name)).toEqual(['versionNumber', 'data']);

@@ -12,14 +12,14 @@ import {
   replyText,
   withoutSecrets,
   withoutTexts,
-} from './zycore_api_envelope';
+} from './zycore_api_provider/zycore_api_envelope';
 import { ZyCore } from './zycore';
 import { ZyApiResult, ZyCoreApiResult } from './zycore_api_result';
-import { downloadDataCached, downloadFile, uploadData } from './zycore_api_transfer';
+import { downloadDataCached, downloadFile, uploadData } from './zycore_api_provider/zycore_api_transfer';
 import { ZyCoreData } from './zycore_data';
 import { ZyCoreFormItem } from './zycore_form_item';
-import { has, parseJsonMap, readAny, readText } from './zyjson';
-import { print } from './zylog';
+import { has, parseJsonMap, readAny, readText } from '../lib/zyjson';
+import { print } from '../lib/zylog';
 import { ZySession } from './zysession';
 import { ZyUrl } from './zyurl';
 

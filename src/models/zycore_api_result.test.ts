@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZyApiResult, ZyCoreApiResult } from './zycore_api_result';
-import { parseJsonMap, ZyReadError } from './zyjson';
+import { parseJsonMap, ZyReadError } from '../lib/zyjson';
 
 describe('server reply', () => {
   it.each([

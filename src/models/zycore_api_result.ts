@@ -1,6 +1,6 @@
 // The gateway's standard reply and its outcome.
-import { readAny, readText, type JsonMap } from './zyjson';
-import { textForm } from './zytext';
+import { readAny, readText, type JsonMap } from '../lib/zyjson';
+import { textForm } from '../lib/zytext';
 
 /** Each member's value is its text form: "ZyApiResult." followed by its name. */
 export enum ZyApiResult {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodePlatform } from '../platform/node/platform_node';
 import { installPlatform, platform } from '../platform/platform';
-import { PublishStream } from './publish_stream';
+import { PublishStream } from '../lib/publish_stream';
 import { ZyCoreBloc } from './zycore_bloc';
 import { ZyCoreData } from './zycore_data';
 import { ZyCoreFormItem } from './zycore_form_item';
-import type { JsonMap } from './zyjson';
+import type { JsonMap } from '../lib/zyjson';
 
 let lines: string[];
 let bloc: ZyCoreBloc;

@@ -1,14 +1,14 @@
 // The app-wide state holder of the form platform: the current core configuration, the repository, the
 // per-form data streams and the form metadata and value caches, all keyed by the lower-cased form ID.
 import { platform } from '../platform/platform';
-import { PublishStream } from './publish_stream';
+import { PublishStream } from '../lib/publish_stream';
 import type { ZyCore } from './zycore';
 import { ZyCoreData } from './zycore_data';
 import type { ZyCoreFormItem } from './zycore_form_item';
 import { ZyCoreRepository } from './zycore_repository';
-import { asText, has, readList, ZyReadError, type JsonMap } from './zyjson';
-import { print } from './zylog';
-import { textForm } from './zytext';
+import { asText, has, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
+import { print } from '../lib/zylog';
+import { textForm } from '../lib/zytext';
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
 const mainFormID = 'zymain';

@@ -1,6 +1,6 @@
 // One control of a form, with its nested controls and custom properties.
 import { ZyCoreObject } from './zycore_object';
-import { readBase64Latin1, readInt, readMap, readMapList, readReal, readText, type JsonMap } from './zyjson';
+import { readBase64Latin1, readInt, readMap, readMapList, readReal, readText, type JsonMap } from '../lib/zyjson';
 
 /**
  * The custom property under the lower-cased name, or null. Keys are not lower-cased, so one sent with

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ZyCoreData, ZyCoreDataChangeType, ZyCoreDataState } from './zycore_data';
-import { ZyReadError, type JsonMap } from './zyjson';
+import { ZyReadError, type JsonMap } from '../lib/zyjson';
 
 function read(map: JsonMap): ZyCoreData {
   const data = new ZyCoreData();

@@ -13,8 +13,8 @@ import {
   readText,
   ZyReadError,
   type JsonMap,
-} from './zyjson';
-import { textForm } from './zytext';
+} from '../lib/zyjson';
+import { textForm } from '../lib/zytext';
 
 /** Load state of a data object. */
 export enum ZyCoreDataState {

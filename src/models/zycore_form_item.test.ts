@@ -4,7 +4,7 @@ import { ZyCoreControlItem } from './zycore_control_item';
 import { ZyCoreFeatureItem } from './zycore_feature_item';
 import { ZyCoreFormItem } from './zycore_form_item';
 import { ZyCoreObject } from './zycore_object';
-import { ZyReadError, type JsonMap } from './zyjson';
+import { ZyReadError, type JsonMap } from '../lib/zyjson';
 
 function readForm(map: JsonMap): ZyCoreFormItem {
   const form = new ZyCoreFormItem();

@@ -1,13 +1,13 @@
 // One form's description: controls, features, custom properties, value source, query and the client
 // versions it accepts; at run time also the stream its data is published on.
-import type { PublishStream } from './publish_stream';
+import type { PublishStream } from '../lib/publish_stream';
 import { controlFromJson, customProperty, type ZyCoreControlItem } from './zycore_control_item';
 import type { ZyCoreData } from './zycore_data';
 import { ZyCoreFeatureItem } from './zycore_feature_item';
 import { ZyCoreObject } from './zycore_object';
-import { readBase64Latin1, readInt, readList, readMap, readMapList, readText, type JsonMap } from './zyjson';
-import { print } from './zylog';
-import { textForm } from './zytext';
+import { readBase64Latin1, readInt, readList, readMap, readMapList, readText, type JsonMap } from '../lib/zyjson';
+import { print } from '../lib/zylog';
+import { textForm } from '../lib/zytext';
 
 /** A run-time object the form page releases when it closes (an input's text controller or focus node). */
 export interface ZyDisposable {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZyCoreObject } from './zycore_object';
-import { isUtcDate } from './zydate';
-import { ZyReadError, type JsonMap } from './zyjson';
+import { isUtcDate } from '../lib/zydate';
+import { ZyReadError, type JsonMap } from '../lib/zyjson';
 
 function read(map: JsonMap): ZyCoreObject {
   const record = new ZyCoreObject();

@@ -1,6 +1,6 @@
 // The universal record: one row, resource, user-log entry or form feature, and the base of every
 // metadata and data record.
-import { parseIsoDate } from './zydate';
+import { parseIsoDate } from '../lib/zydate';
 import {
   readFirstText,
   readFirstTextForm,
@@ -8,8 +8,8 @@ import {
   readText,
   readTextForm,
   type JsonMap,
-} from './zyjson';
-import { formatDateTime } from './zyutils_format';
+} from '../lib/zyjson';
+import { ZyUtils } from './zyutils';
 
 export class ZyCoreObject {
   zyid: string | null = null;
@@ -69,7 +69,7 @@ export class ZyCoreObject {
       status: this.status,
       value: this.value,
       hash: this.hash,
-      entrydate: this.entryDate === null ? null : formatDateTime(this.entryDate),
+      entrydate: this.entryDate === null ? null : ZyUtils.formatDateTime(this.entryDate),
       entryno: this.entryNo || null,
       link: this.link || null,
       iconURL: this.iconURL || null,

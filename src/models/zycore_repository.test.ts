@@ -4,9 +4,9 @@ import { installPlatform, platform } from '../platform/platform';
 import { ZyDef } from '../zydef';
 import { ZyGlobal } from './zycore_global';
 import { sessionKeys, ZyCoreRepository } from './zycore_repository';
-import { settings } from './zysettings';
+import { settings } from '../lib/zysettings';
 import { ZySession } from './zysession';
-import { deviceidEx, generateMd5 } from './zyutils_identity';
+import { ZyUtils } from './zyutils';
 
 let lines: string[];
 const repository = new ZyCoreRepository();
@@ -67,8 +67,8 @@ describe('session store', () => {
     const march5 = await tokenOn(2024, 3, 5);
     // Host ID, domain code, the build's digit and the day with its suffix, in this order: the gateway
     // computes the same digest.
-    const digest = generateMd5(`KZTONLKZR${settings.anonymousTokenDigit}05ZT`);
-    expect(march5).toBe(`TQWA-${digest}-${deviceidEx()}`);
+    const digest = ZyUtils.generateMd5(`KZTONLKZR${settings.anonymousTokenDigit}05ZT`);
+    expect(march5).toBe(`TQWA-${digest}-${ZyUtils.deviceidEx()}`);
     expect(await tokenOn(2024, 3, 5)).toBe(march5);
     expect(await tokenOn(2025, 7, 5)).toBe(march5);
     expect(await tokenOn(2024, 3, 6)).not.toBe(march5);

@@ -9,11 +9,10 @@ import type { ZyCoreApiResult } from './zycore_api_result';
 import { ZyCoreData } from './zycore_data';
 import type { ZyCoreFormItem } from './zycore_form_item';
 import { ZyGlobal } from './zycore_global';
-import { print } from './zylog';
-import { settings } from './zysettings';
+import { print } from '../lib/zylog';
+import { settings } from '../lib/zysettings';
 import { ZySession } from './zysession';
-import { formatDateTimeHash } from './zyutils_format';
-import { deviceidEx, generateMd5, getDeviceModel } from './zyutils_identity';
+import { ZyUtils } from './zyutils';
 
 /** The session keys a logout removes, in this order. */
 export const sessionKeys = [
@@ -62,15 +61,15 @@ async function preferenceStore(): Promise<PreferenceStore> {
 function anonymousToken(now: Date): string {
   const digit = settings.anonymousTokenDigit;
   if (!/^\d$/.test(digit)) throw new Error('The anonymous token digit must be one decimal digit');
-  const deviceID = deviceidEx();
+  const deviceID = ZyUtils.deviceidEx();
   if (deviceID === null) throw new Error('The device identifier is not known');
-  const digest = generateMd5(`${ZyDef.hostID}${ZyDef.domainCode}${digit}${formatDateTimeHash(now)}`);
+  const digest = ZyUtils.generateMd5(`${ZyDef.hostID}${ZyDef.domainCode}${digit}${ZyUtils.formatDateTimeHash(now)}`);
   return `TQWA-${digest}-${deviceID}`;
 }
 
 async function anonymousSession(): Promise<ZySession> {
   // Asked only so that the device identifier is known.
-  await getDeviceModel();
+  await ZyUtils.getDeviceModel();
   const session = new ZySession({
     accessToken: anonymousToken(new Date()),
     userCode: 'PUBLIC',

@@ -1,5 +1,5 @@
 // The data operations every layer calls, gathered into one class of static operations.
-import { getParamValue, parseString, replaceParameter } from './zydata_utils_params';
+import { getParamValue, parseString, replaceParameter } from './zydata_utils/zydata_utils_params';
 
 export class ZyDataUtils {
   static getParamValue = getParamValue;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZyReadError, type JsonMap } from './zyjson';
+import { ZyReadError, type JsonMap } from '../lib/zyjson';
 import { ZyCorePromoItem } from './zypromo_item';
 
 function header(row: JsonMap): ZyCorePromoItem {

@@ -1,8 +1,8 @@
 // A promotion header: one row of the offline table qv_salesprice.
 import { ZyCoreObject } from './zycore_object';
-import { parseIsoDate } from './zydate';
-import { readInt, readText, readTextForm, type JsonMap } from './zyjson';
-import { parseNumber } from './zytext';
+import { parseIsoDate } from '../lib/zydate';
+import { readInt, readText, readTextForm, type JsonMap } from '../lib/zyjson';
+import { parseNumber } from '../lib/zytext';
 
 const hour = 3_600_000;
 

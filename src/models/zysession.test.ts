@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { newPreferencesFolder, nodePreferences, preferencesFileName } from '../platform/node/preferences_node';
-import { ZyReadError } from './zyjson';
+import { ZyReadError } from '../lib/zyjson';
 import { ZySession } from './zysession';
-import { generateMd5 } from './zyutils_identity';
+import { ZyUtils } from './zyutils';
 
 async function store(folder = newPreferencesFolder()) {
   const prefs = nodePreferences(folder);
@@ -60,7 +60,7 @@ describe('session reply', () => {
       -1, -1, -1, -1, -1, -1,
     ]);
     expect([s.sessionProvider, s.clientType, s.sessionTitle, s.trackLocation]).toEqual(['ZY', null, 'Budi', 0]);
-    expect(s.viewDB).toBe(generateMd5('C001KZRKZTONL'));
+    expect(s.viewDB).toBe(ZyUtils.generateMd5('C001KZRKZTONL'));
   });
 
   it.each([
@@ -155,7 +155,7 @@ describe('session in the preference store', () => {
         custID: -1,
         warehouseID: -1,
         sessionTitle: 'ANONYMOUS',
-        viewDB: generateMd5('PUBLICKZRKZTONL'),
+        viewDB: ZyUtils.generateMd5('PUBLICKZRKZTONL'),
       }),
     );
   });
@@ -213,7 +213,7 @@ describe('session in the preference store', () => {
     const prefs = await store();
     customer().storeSession(prefs);
     prefs.remove('viewDB');
-    expect(ZySession.fromPreferences(prefs)?.viewDB).toBe(generateMd5('C001KZRKZTONL'));
+    expect(ZySession.fromPreferences(prefs)?.viewDB).toBe(ZyUtils.generateMd5('C001KZRKZTONL'));
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The signed-in or anonymous user and device context, its JSON form (the gateway's session reply) and
 // its keys in the device's preference store.
 import type { PreferenceStore } from '../platform/preferences';
-import { parseIsoDate } from './zydate';
+import { parseIsoDate } from '../lib/zydate';
 import {
   asMap,
   isJsonMap,
@@ -13,10 +13,9 @@ import {
   readText,
   ZyReadError,
   type JsonMap,
-} from './zyjson';
-import { print } from './zylog';
-import { formatDateTime } from './zyutils_format';
-import { generateMd5 } from './zyutils_identity';
+} from '../lib/zyjson';
+import { print } from '../lib/zylog';
+import { ZyUtils } from './zyutils';
 
 /** Separates the entries of the upload queue in its stored text. */
 const uploadSeparator = '|||';
@@ -35,7 +34,7 @@ function nonEmpty(text: string | null | undefined): string | null {
 
 /** The view database's name when a session names none: the digest of user code, domain code and host ID. */
 function viewDBName(userCode: string, domainCode: string, hostID: string): string {
-  return generateMd5(userCode + domainCode + hostID);
+  return ZyUtils.generateMd5(userCode + domainCode + hostID);
 }
 
 function requireText(value: string | null, key: string): string {
@@ -249,7 +248,7 @@ export class ZySession {
     prefs.setString('custCode', nonEmpty(this.custCode));
     prefs.setString('representativeCode', nonEmpty(this.representativeCode));
     prefs.setString('refreshToken', nonEmpty(this.refreshToken));
-    prefs.setString('lastSync', this.lastSync === null ? null : formatDateTime(this.lastSync));
+    prefs.setString('lastSync', this.lastSync === null ? null : ZyUtils.formatDateTime(this.lastSync));
     prefs.setInt('trackLocation', this.trackLocation);
     prefs.setString('clientType', nonEmpty(this.clientType) ?? 'I');
     prefs.setString('email', nonEmpty(this.email));

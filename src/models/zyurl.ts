@@ -2,7 +2,7 @@
 // access token) is percent-encoded as one path segment, so a separator or query mark in a name cannot
 // add segments or end the path.
 import type { ZySession } from './zysession';
-import { settings } from './zysettings';
+import { settings } from '../lib/zysettings';
 
 function segment(name: string): string {
   return `${encodeURIComponent(name)}/`;

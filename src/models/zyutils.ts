@@ -1,5 +1,5 @@
 // The utilities every layer calls, gathered into one class of static operations.
-import { logPrint, print } from './zylog';
+import { logPrint, print } from '../lib/zylog';
 import {
   formatCurrency,
   formatCurrencyC0,
@@ -11,10 +11,10 @@ import {
   getNetPrice,
   userFormatDate,
   userFormatDateTime,
-} from './zyutils_format';
-import { getHostToken } from './zyutils_host_token';
-import { _deviceidEx, deviceidEx, generateMd5, getDeviceID, getDeviceModel, uuid } from './zyutils_identity';
-import { safeFileName } from './zysafe_name';
+} from './zyutils/zyutils_format';
+import { getHostToken } from './zyutils/zyutils_host_token';
+import { _deviceidEx, deviceidEx, generateMd5, getDeviceID, getDeviceModel, uuid } from './zyutils/zyutils_identity';
+import { safeFileName } from '../lib/zysafe_name';
 import {
   getCacheName,
   getCacheObject,
@@ -23,7 +23,7 @@ import {
   isCacheObjectExist,
   loadImage,
   putCacheObject,
-} from './zyutils_files';
+} from './zyutils/zyutils_files';
 import {
   _createTransLog,
   _openDeviceDatabase,
@@ -32,7 +32,7 @@ import {
   getDatabasePath,
   getViewDatabaseName,
   openAllDatabase,
-} from './zyutils_db';
+} from './zyutils/zyutils_db';
 
 export class ZyUtils {
   static formatDateTime = formatDateTime;

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { base64ToBytes, bytesToBase64 } from '../models/zybase64';
+import { base64ToBytes, bytesToBase64 } from '../lib/zybase64';
 import { partialName, resolveInRoots, type FileRoot, type FilesService } from './files';
 
 // The app sees its roots as "/data" and "/temp"; they map to Capacitor's data and cache directories

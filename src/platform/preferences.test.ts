@@ -1,7 +1,7 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ZyReadError } from '../models/zyjson';
+import { ZyReadError } from '../lib/zyjson';
 import { newPreferencesFolder, nodePreferences, preferencesFileName } from './node/preferences_node';
 
 async function open(folder: string) {

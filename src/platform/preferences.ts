@@ -2,9 +2,9 @@
 // synchronous and see every earlier write at once; writes and removals reach the backing store in the
 // background through one queue, in the order issued, so a late write never brings back a removed key.
 // The session's tokens are kept encrypted in the backing store; every other key is a plain text.
-import { ZyReadError } from '../models/zyjson';
-import { parseInteger } from '../models/zytext';
-import { print } from '../models/zylog';
+import { ZyReadError } from '../lib/zyjson';
+import { parseInteger } from '../lib/zytext';
+import { print } from '../lib/zylog';
 
 export interface PreferenceStore {
   /** Reads every stored key into memory; reads and writes need it done. Later calls reuse the first load. */

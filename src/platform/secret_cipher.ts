@@ -1,7 +1,7 @@
 // AES-GCM sealing of secret preference values under a non-extractable WebCrypto key. The sealed text is
 // the Base64 of a fresh 12-byte IV followed by the ciphertext; the key name is the additional data, so a
 // sealed value moved under another key does not open.
-import { base64ToBytes, bytesToBase64 } from '../models/zybase64';
+import { base64ToBytes, bytesToBase64 } from '../lib/zybase64';
 import type { SecretCipher } from './preferences';
 
 const ivLength = 12;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { ZyConst } from './zyconst';
-import { utcDate } from './zydate';
+import { ZyConst } from '../zyconst';
+import { utcDate } from '../../lib/zydate';
 import {
   formatCurrency,
   formatCurrencyC0,

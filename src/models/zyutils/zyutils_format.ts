@@ -1,7 +1,7 @@
 // Storage and user texts of date-times, amounts, and the discount-text rule.
-import { ZyConst } from './zyconst';
-import { dateFields } from './zydate';
-import { parseNumber } from './zytext';
+import { ZyConst } from '../zyconst';
+import { dateFields } from '../../lib/zydate';
+import { parseNumber } from '../../lib/zytext';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 

@@ -1,12 +1,12 @@
 // The placeholder language of form strings: references name[.sub][:format] resolved against the core
 // configuration, its session and a data object; placeholders filled in plain texts; typed prefixes.
-import { ArithmeticError, evaluateArithmetic } from '../platform/arithmetic';
-import type { ZyCore } from './zycore';
-import { ZyCoreData } from './zycore_data';
-import { has, isJsonMap, readAny } from './zyjson';
-import { print } from './zylog';
-import { parseInteger, parseNumber, textForm } from './zytext';
-import { formatCurrency, formatCurrencyC0, formatDate, formatDateTime, getNetPrice } from './zyutils_format';
+import { ArithmeticError, evaluateArithmetic } from '../../platform/arithmetic';
+import type { ZyCore } from '../zycore';
+import { ZyCoreData } from '../zycore_data';
+import { has, isJsonMap, readAny } from '../../lib/zyjson';
+import { print } from '../../lib/zylog';
+import { parseInteger, parseNumber, textForm } from '../../lib/zytext';
+import { formatCurrency, formatCurrencyC0, formatDate, formatDateTime, getNetPrice } from '../zyutils/zyutils_format';
 
 /** What references read of the core configuration. */
 export type ParamCore = Pick<ZyCore, 'session' | 'settings'>;

@@ -1,16 +1,16 @@
 // The gateway's request envelope: the headers, the payload (with attached pictures), the form body, and
 // the reply text every JSON call reads back.
-import { FilePathError } from '../platform/files';
-import type { HttpFields, HttpReply } from '../platform/http';
-import { platform } from '../platform/platform';
-import { bytesToBase64, textToBase64 } from './zybase64';
-import { ZyConst } from './zyconst';
-import type { ZyCoreData } from './zycore_data';
-import { asText, has, isJsonMap, parseJsonMap, readList, type JsonMap } from './zyjson';
-import { print } from './zylog';
-import type { ZySession } from './zysession';
-import { getHostToken } from './zyutils_host_token';
-import { fileSize } from './zyutils_files';
+import { FilePathError } from '../../platform/files';
+import type { HttpFields, HttpReply } from '../../platform/http';
+import { platform } from '../../platform/platform';
+import { bytesToBase64, textToBase64 } from '../../lib/zybase64';
+import { ZyConst } from '../zyconst';
+import type { ZyCoreData } from '../zycore_data';
+import { asText, has, isJsonMap, parseJsonMap, readList, type JsonMap } from '../../lib/zyjson';
+import { print } from '../../lib/zylog';
+import type { ZySession } from '../zysession';
+import { getHostToken } from '../zyutils/zyutils_host_token';
+import { fileSize } from '../zyutils/zyutils_files';
 
 /** A reply with a status outside 200 to 299. */
 export class HttpStatusError extends Error {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform/platform';
-import { nodeDevice } from '../platform/node/device_node';
-import { nodePlatform } from '../platform/node/platform_node';
+import { installPlatform } from '../../platform/platform';
+import { nodeDevice } from '../../platform/node/device_node';
+import { nodePlatform } from '../../platform/node/platform_node';
 import { _deviceidEx, deviceidEx, generateMd5, getDeviceModel, resetDeviceIdentity, uuid } from './zyutils_identity';
 
 describe('digests and identifiers', () => {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { nodePlatform } from '../platform/node/platform_node';
-import { loadSqlJsInNode } from '../platform/node/sqlite_node';
-import { installPlatform, platform } from '../platform/platform';
-import { SqliteError } from '../platform/sqlite';
-import { filesStore, sqlJsSqlite } from '../platform/sqlite_sqljs';
-import { UnsafeNameError } from './zysafe_name';
-import { ZySession } from './zysession';
-import { ZyUtils } from './zyutils';
+import { nodePlatform } from '../../platform/node/platform_node';
+import { loadSqlJsInNode } from '../../platform/node/sqlite_node';
+import { installPlatform, platform } from '../../platform/platform';
+import { SqliteError } from '../../platform/sqlite';
+import { filesStore, sqlJsSqlite } from '../../platform/sqlite_sqljs';
+import { UnsafeNameError } from '../../lib/zysafe_name';
+import { ZySession } from '../zysession';
+import { ZyUtils } from '../zyutils';
 import { databaseState, type DatabaseCore } from './zyutils_db';
 
 function coreFor(viewDB: string | null, domainCode = 'KZR', userCode = 'User7'): DatabaseCore {

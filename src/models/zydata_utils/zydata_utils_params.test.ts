@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ZyCoreData } from './zycore_data';
-import { ZyDataUtils } from './zydata_utils';
+import { ZyCoreData } from '../zycore_data';
+import { ZyDataUtils } from '../zydata_utils';
 import { maxReplacements, ZyParamFormatError, type ParamCore } from './zydata_utils_params';
-import type { JsonMap } from './zyjson';
-import { ZySession } from './zysession';
+import type { JsonMap } from '../../lib/zyjson';
+import { ZySession } from '../zysession';
 
 function session(fields: Partial<ZySession> = {}): ZySession {
   return Object.assign(new ZySession({ accessToken: 't', userCode: 'U1', userTitle: 'User' }), fields);

@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import { refusingUrl } from '../../testing/gateway/failures';
-import { gatewayFixture } from '../../testing/gateway/gateway_fixture';
-import { platform } from '../platform/platform';
-import { ZyCoreApiProvider } from './zycore_api_provider';
-import { ZyApiResult } from './zycore_api_result';
+import { refusingUrl } from '../../../testing/gateway/failures';
+import { gatewayFixture } from '../../../testing/gateway/gateway_fixture';
+import { platform } from '../../platform/platform';
+import { ZyCoreApiProvider } from '../zycore_api_provider';
+import { ZyApiResult } from '../zycore_api_result';
 import { uploadData } from './zycore_api_transfer';
-import { ZyCoreData } from './zycore_data';
+import { ZyCoreData } from '../zycore_data';
 
 const api = new ZyCoreApiProvider();
 const t = gatewayFixture();

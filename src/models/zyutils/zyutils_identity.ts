@@ -1,7 +1,7 @@
 // Digests, identifiers and the device identity.
 import SparkMD5 from 'spark-md5';
 import { v1 as uuidV1 } from 'uuid';
-import { platform } from '../platform/platform';
+import { platform } from '../../platform/platform';
 
 /** Appended to the platform's device identifier before it is digested. */
 const deviceIdSuffix = 'TVRO';

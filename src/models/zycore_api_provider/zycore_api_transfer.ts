@@ -1,9 +1,9 @@
 // File transfers of the gateway client: the chunked upload through the task "upload", single file
 // downloads written to the device, and listed downloads into one target file.
 import SparkMD5 from 'spark-md5';
-import { platform } from '../platform/platform';
-import { bytesToBase64 } from './zybase64';
-import type { ZyCoreApiProvider } from './zycore_api_provider';
+import { platform } from '../../platform/platform';
+import { bytesToBase64 } from '../../lib/zybase64';
+import type { ZyCoreApiProvider } from '../zycore_api_provider';
 import {
   envelopeForm,
   envelopeHeaders,
@@ -12,13 +12,13 @@ import {
   printFailure,
   withoutSecrets,
 } from './zycore_api_envelope';
-import { ZyApiResult, ZyCoreApiResult } from './zycore_api_result';
-import { ZyCoreData } from './zycore_data';
-import { asMap, has, parseJsonMap, readList, readText, type JsonMap } from './zyjson';
-import { print } from './zylog';
-import type { ZySession } from './zysession';
-import { ZyUrl } from './zyurl';
-import { fileSize } from './zyutils_files';
+import { ZyApiResult, ZyCoreApiResult } from '../zycore_api_result';
+import { ZyCoreData } from '../zycore_data';
+import { asMap, has, parseJsonMap, readList, readText, type JsonMap } from '../../lib/zyjson';
+import { print } from '../../lib/zylog';
+import type { ZySession } from '../zysession';
+import { ZyUrl } from '../zyurl';
+import { fileSize } from '../zyutils/zyutils_files';
 
 export const chunkSize = 8000;
 

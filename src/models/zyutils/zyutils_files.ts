@@ -1,7 +1,7 @@
 // Local files: the data path, the per-host folder, and the cache objects kept in the data path.
-import { platform } from '../platform/platform';
-import { print } from './zylog';
-import { safeFileName } from './zysafe_name';
+import { platform } from '../../platform/platform';
+import { print } from '../../lib/zylog';
+import { safeFileName } from '../../lib/zysafe_name';
 
 /** What the file helpers need of a core configuration: its session's host ID. */
 export interface HostedCore {

@@ -1,10 +1,10 @@
 // The view database (the synced business tables, opened once for the process) with the device
 // database (the device log, created by the app) attached to it as "dv", so one query reaches both.
-import { platform } from '../platform/platform';
-import type { SqliteDatabase } from '../platform/sqlite';
-import type { ZyCore } from './zycore';
-import { print } from './zylog';
-import { safeFileName } from './zysafe_name';
+import { platform } from '../../platform/platform';
+import type { SqliteDatabase } from '../../platform/sqlite';
+import type { ZyCore } from '../zycore';
+import { print } from '../../lib/zylog';
+import { safeFileName } from '../../lib/zysafe_name';
 import {
   deviceDatabaseVersion,
   devicelogLineIndexStatement,

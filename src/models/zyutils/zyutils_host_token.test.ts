@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ZySession } from './zysession';
-import { settings } from './zysettings';
-import { ZyUtils } from './zyutils';
+import { ZySession } from '../zysession';
+import { settings } from '../../lib/zysettings';
+import { ZyUtils } from '../zyutils';
 
 function decode(token: string): string {
   return new TextDecoder().decode(Uint8Array.from(atob(token), (c) => c.charCodeAt(0)));

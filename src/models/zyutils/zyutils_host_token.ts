@@ -1,9 +1,9 @@
 // The "hostToken" request header: which tenant and host the device belongs to, with a digest the
 // gateway checks.
-import { textToBase64 } from './zybase64';
-import type { ZySession } from './zysession';
-import { settings } from './zysettings';
-import { textForm } from './zytext';
+import { textToBase64 } from '../../lib/zybase64';
+import type { ZySession } from '../zysession';
+import { settings } from '../../lib/zysettings';
+import { textForm } from '../../lib/zytext';
 import { generateMd5 } from './zyutils_identity';
 
 /**

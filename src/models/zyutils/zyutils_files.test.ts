@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { nodePlatform } from '../platform/node/platform_node';
-import { installPlatform, platform } from '../platform/platform';
-import { UnsafeNameError, safeFileName } from './zysafe_name';
-import { ZyUtils } from './zyutils';
+import { nodePlatform } from '../../platform/node/platform_node';
+import { installPlatform, platform } from '../../platform/platform';
+import { UnsafeNameError, safeFileName } from '../../lib/zysafe_name';
+import { ZyUtils } from '../zyutils';
 
 const core = (hostID: string | null) => ({ session: { hostID } });
 let data = '';
