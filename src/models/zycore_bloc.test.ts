@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../testing/console_capture';
 import { nodePlatform } from '../platform/node/platform_node';
 import { installPlatform, platform } from '../platform/platform';
 import { PublishStream } from '../lib/publish_stream';
@@ -13,8 +14,7 @@ let bloc: ZyCoreBloc;
 beforeEach(() => {
   installPlatform(nodePlatform());
   bloc = new ZyCoreBloc();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureConsole().lines;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -251,7 +251,7 @@ describe('clearing group filters', () => {
     );
     const main = value({ valueEx: { gf_cust: 'a', gf_item: 'b', gf_other: 'c', title: 'x' } });
     bloc.setFormValueCache('ZYMAIN', main);
-    lines = [];
+    lines.splice(0);
     bloc.clearFormCache('so');
     expect(main.valueEx).toEqual({ gf_other: 'c', title: 'x' });
     expect(lines).toEqual(['clearFormCache', expect.stringMatching(/^getFormValueCache zymain exist/), 'remove gf_cust', 'remove gf_Item']);

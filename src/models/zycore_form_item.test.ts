@@ -1,4 +1,5 @@
 import { Buffer } from 'node:buffer';
+import { captureConsole } from '../../testing/console_capture';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZyCoreControlItem } from './zycore_control_item';
 import { ZyCoreFeatureItem } from './zycore_feature_item';
@@ -92,16 +93,16 @@ describe('ZyCoreFormItem', () => {
   });
 
   it('reads features with the base reader and prints each entry', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureConsole();
     const form = readForm({ features: [{ id: 'f1', title: 'Promo', value: 2 }] });
     expect(form.features).toHaveLength(1);
     expect(form.features[0]).toBeInstanceOf(ZyCoreFeatureItem);
     expect(form.features[0]).toMatchObject({ zyid: 'f1', title: 'Promo', value: '2' });
-    expect(log).toHaveBeenCalledWith('Features {"id":"f1","title":"Promo","value":2}');
+    expect(log.lines).toContain('Features {"id":"f1","title":"Promo","value":2}');
   });
 
   it('empties controls, features and custom properties on a second read, but adds header images again', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    captureConsole();
     const map = { headerImages: [{ url: 'a' }, { url: 'b' }], controls: [{}], features: [{}], customProperties: { a: 'x' } };
     const form = readForm(map);
     form.fromJson(map);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../testing/console_capture';
 import { nodePlatform } from '../platform/node/platform_node';
 import { installPlatform, platform } from '../platform/platform';
 import { ZyDef } from '../zydef';
@@ -14,8 +15,7 @@ const repository = new ZyCoreRepository();
 beforeEach(() => {
   installPlatform(nodePlatform());
   ZyGlobal.reset();
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureConsole().lines;
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -5,6 +5,7 @@ import { nodePlatform } from '../../src/platform/node/platform_node';
 import { installPlatform } from '../../src/platform/platform';
 import { ZySession } from '../../src/models/zysession';
 import { startGateway, type Gateway } from './server';
+import { captureConsole } from '../console_capture';
 
 export interface GatewayTest {
   gateway: Gateway;
@@ -24,10 +25,7 @@ export function gatewayFixture(): GatewayTest {
     session.clientType = 'D';
     session.serverURL = state.gateway.url;
     state.session = session;
-    state.log = [];
-    vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
-      state.log.push(parts.map(String).join(' '));
-    });
+    state.log = captureConsole().lines;
   });
   afterEach(async () => {
     vi.restoreAllMocks();

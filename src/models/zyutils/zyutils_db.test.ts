@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../../testing/console_capture';
 import { nodePlatform } from '../../platform/node/platform_node';
 import { loadSqlJsInNode } from '../../platform/node/sqlite_node';
 import { installPlatform, platform } from '../../platform/platform';
@@ -22,8 +23,7 @@ beforeEach(() => {
   installPlatform(nodePlatform());
   databaseState.database = null;
   databaseState.attached = 0;
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  lines = captureConsole().lines;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -89,7 +89,7 @@ describe('view and device databases', () => {
       "insert into dv.devicelog (devicelogentryno, devicelogtype, entrydate, deviceidex, blocked, createby, createdate, modifyby, modifydate) values ('E1', 1, '2024-01-01', 'd', 0, 'u', '2024-01-01', 'u', '2024-01-01')",
     );
 
-    lines = [];
+    lines.splice(0);
     expect(await ZyUtils.openAllDatabase(core)).toBe(db);
     expect(lines).toEqual([]);
 
@@ -128,7 +128,7 @@ describe('view and device databases', () => {
     expect(await columns(devicePath, 'devicelogline')).not.toContain('pajakid');
 
     databaseState.attached = 0;
-    lines = [];
+    lines.splice(0);
     await ZyUtils._openDeviceDatabase(core);
     expect(lines).toEqual(['createTransLog', 'updating devicelogline', 'database opened', 'createTransLog']);
     expect(await columns(devicePath, 'devicelogline')).toContain('pajakid');
@@ -202,7 +202,7 @@ describe('view and device databases', () => {
       expect.stringMatching(/^SqliteError: file is not a database\n\s+at /),
     ]);
     expect(await db?.select('select count(*) as n from item')).toEqual([{ n: 1 }]);
-    lines = [];
+    lines.splice(0);
     expect(await ZyUtils.openAllDatabase(core)).toBe(db);
     expect([lines, ZyUtils._attached]).toEqual([[], 1]);
   });
