@@ -77,10 +77,12 @@ def build(path):
         size = rng.choice((100, 200, 250, 500, 750, 1000))
         description = ' '.join(rng.choice(WORDS) for _ in range(rng.randint(14, 46)))
         uom = rng.randint(1, 6)
+        second_uom = rng.choice([unit for unit in (2, 3, 4) if unit != uom])
+        enabled = 1 if rng.random() > 0.03 else 0
         return (item, f'ITM{item:07d}', f'899{rng.randrange(10 ** 10):010d}', f'{brand} {name} {size}',
                 f'{size} g per {UNITS[uom - 1][2].lower()}', description, rng.randint(1, GROUPS), brand, uom,
-                rng.choice([unit for unit in (2, 3, 4) if unit != uom]), rng.choice((6, 12, 24, 48)), size / 1000, 1 if rng.random() > 0.03 else 0,
-                f'{rng.getrandbits(128):032x}', '2024-05-01 08:00:00.000')
+                second_uom, rng.choice((6, 12, 24, 48)), size / 1000, enabled, f'{rng.getrandbits(128):032x}',
+                '2024-05-01 08:00:00.000')
 
     con.executemany('insert into qv_item values (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
                     (product(item) for item in range(1, PRODUCTS + 1)))

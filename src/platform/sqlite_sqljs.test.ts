@@ -202,7 +202,7 @@ describe('transactions and writing back', () => {
   });
 
   it.each([
-    ['the work fails', new Error('the cart was emptied'), async () => Promise.reject(new Error('the cart was emptied'))],
+    ['the work fails', new Error('the cart was emptied'), () => Promise.reject(new Error('the cart was emptied'))],
     [
       'a statement fails',
       new SqliteError('no such table: missing'),

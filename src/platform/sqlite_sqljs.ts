@@ -233,7 +233,8 @@ class SqlJsService implements SqliteService {
       bytes = new Uint8Array(0);
       await this.store.write(path, bytes);
     }
-    const owner = new SQL.Database(new HandedOverBytes(bytes.buffer, bytes.byteOffset, bytes.byteLength)) as FileDatabase;
+    const handedOver = new HandedOverBytes(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const owner = new SQL.Database(handedOver) as FileDatabase;
     const watcher = new SQL.Database();
     try {
       owner.exec('PRAGMA schema_version');
