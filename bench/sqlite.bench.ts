@@ -1,6 +1,6 @@
 // The SQLite layer against native SQLite (python3's sqlite3) on a store's catalogue of 50,000 products: the
 // page query and the search, 100 device-log inserts, the peak memory of opening the catalogue, and the cost of
-// writing the whole catalogue back. The two sides take turns, round by round, and each figure is a median.
+// writing the whole catalogue back.
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -35,7 +35,7 @@ const logInsert =
 
 /** Pages 1 to 5 of groups all over the catalogue, in both price lists. */
 const pageArgs = (round: number): SqlValue[][] =>
-  Array.from({ length: 200 }, (_, k) => [1 + (k % 2), 1 + ((k * 37 + round * 11) % 200), (k % 5) * 20]);
+  Array.from({ length: 100 }, (_, k) => [1 + (k % 2), 1 + ((k * 37 + round * 11) % 200), (k % 5) * 20]);
 const searchArgs: SqlValue[][] = ['Kopi Susu', 'Teh Gula', 'Sabun Sampo', 'Roti Keju'].map((words, n) => [
   `%${words}%`,
   `ITM00${n}0000`,
@@ -159,46 +159,49 @@ export default async function sqliteBench(): Promise<void> {
 
   const nativeDevicePath = join(dataPath, 'native-device.db');
   copyFileSync(await ZyUtils.getDatabasePath({ session }), nativeDevicePath);
-  const native = await startNative(cataloguePath, nativeDevicePath);
+  const python = await startNative(cataloguePath, nativeDevicePath);
 
-  /** Medians of both sides over rounds in which they take turns. */
+  /** Both sides take turns; each round's pair gives a ratio, so that a change in the machine's load between
+   * rounds cancels out. Times are the medians of the rounds, the ratio the median of the rounds' ratios. */
   const compare = async (rounds: number, sql: string, args: (round: number) => SqlValue[][], how: How) => {
     const ours: number[] = [];
     const theirs: number[] = [];
+    const ratios: number[] = [];
     for (let round = 0; round < rounds; round += 1) {
-      ours.push(await timeAdapter(db, sql, args(round), how));
-      theirs.push(await native.time(sql, args(round), how));
+      const mine = await timeAdapter(db, sql, args(round), how);
+      const native = await python.time(sql, args(round), how);
+      ours.push(mine / args(round).length);
+      theirs.push(native / args(round).length);
+      ratios.push(mine / native);
     }
-    return { ours: median(ours), native: median(theirs) };
+    return { ours: median(ours), native: median(theirs), ratio: median(ratios) };
   };
 
   await compare(1, pageQuery, () => pageArgs(99).slice(0, 40), 'autocommit');
-  const page = await compare(9, pageQuery, pageArgs, 'autocommit');
-  const search = await compare(5, searchQuery, () => searchArgs, 'autocommit');
+  const page = await compare(15, pageQuery, pageArgs, 'autocommit');
+  const search = await compare(7, searchQuery, () => searchArgs, 'autocommit');
   const inTransaction = await compare(9, logInsert, (round) => logRows(`T${round}`), 'transaction');
   const oneByOne = await compare(3, logInsert, (round) => logRows(`A${round}`), 'autocommit');
-  native.stop();
+  python.stop();
 
   const writeBacks: number[] = [];
   for (let round = 0; round < 5; round += 1) {
     writeBacks.push(await timed(() => db.execute('update qv_item set modifydate = ? where itemid = 1', [`r${round}`])));
   }
 
-  const perQuery = (value: number, count: number) => value / count;
-  const pageOurs = perQuery(page.ours, 200);
-  const pageNative = perQuery(page.native, 200);
-  console.log(`page query (20 rows, indexed): ${ms(pageOurs)} against ${ms(pageNative)} native`);
-  goal('page query', pageOurs / pageNative, 1.5);
-  const searchOurs = perQuery(search.ours, searchArgs.length);
-  const searchNative = perQuery(search.native, searchArgs.length);
-  console.log(`search (like over 50,000 names): ${ms(searchOurs)} against ${ms(searchNative)} native`);
-  console.log(`  ratio ${(searchOurs / searchNative).toFixed(2)}x (no goal)`);
+  console.log(`page query (20 rows, indexed): ${ms(page.ours)} against ${ms(page.native)} native`);
+  goal('page query', page.ratio, 1.5);
+  console.log(`search (like over 50,000 names): ${ms(search.ours)} against ${ms(search.native)} native`);
+  console.log(`  ratio ${search.ratio.toFixed(2)}x (no goal)`);
+  const hundred = (value: number) => ms(value * 100);
   console.log(
-    `100 inserts into dv.devicelog in one transaction: ${ms(inTransaction.ours)} against ${ms(inTransaction.native)} native`,
+    `100 inserts into dv.devicelog in one transaction: ${hundred(inTransaction.ours)} against ` +
+      `${hundred(inTransaction.native)} native`,
   );
-  goal('100 inserts in one transaction', inTransaction.ours / inTransaction.native, 4);
+  goal('100 inserts in one transaction', inTransaction.ratio, 4);
   console.log(
-    `100 inserts one by one, each on disk: ${ms(oneByOne.ours)} against ${ms(oneByOne.native)} native (no goal)`,
+    `100 inserts one by one, each on disk: ${hundred(oneByOne.ours)} against ${hundred(oneByOne.native)} native ` +
+      `(${oneByOne.ratio.toFixed(2)}x, no goal)`,
   );
   if (rise === null) console.log('peak memory of the open: not measured (needs /proc/self/clear_refs)');
   else {
