@@ -28,10 +28,14 @@ describe('ZyCoreData', () => {
     });
   });
 
-  it('marks an error through errorMessage', () => {
+  it('marks an error through errorMessage and reads it back; other states have none', () => {
     const data = new ZyCoreData();
+    expect(data.errorMessage).toBe('');
     data.errorMessage = 'Camera permission denied';
     expect(data).toMatchObject({ state: ZyCoreDataState.error, lastStateMessage: 'Camera permission denied' });
+    expect(data.errorMessage).toBe('Camera permission denied');
+    expect(read({ errorMessage: 'Stok habis' }).errorMessage).toBe('Stok habis');
+    expect(read({ title: 'ok' }).errorMessage).toBe('');
   });
 
   it.each([

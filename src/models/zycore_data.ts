@@ -73,6 +73,11 @@ export class ZyCoreData extends ZyCoreObject {
   selected = 0;
   searchText: string | null = null;
 
+  /** The message of a data object in state error, else the empty text. */
+  get errorMessage(): string {
+    return this.state === ZyCoreDataState.error ? (this.lastStateMessage ?? '') : '';
+  }
+
   /** Marks the data as failed with the message. */
   set errorMessage(message: string) {
     this.state = ZyCoreDataState.error;
