@@ -4,6 +4,7 @@ import { ZyCoreObject } from './zycore_object';
 import {
   asMap,
   asText,
+  checkDepth,
   has,
   putEntry,
   readAny,
@@ -118,9 +119,9 @@ export class ZyCoreData extends ZyCoreObject {
     const columns = readList(map, 'columns') ?? [];
     this.valueEx.columns = columns;
     this.valueEx.rows = rows;
-    if (has(map, 'properties')) this.valueEx.properties = readAny(map, 'properties');
+    if (has(map, 'properties')) this.valueEx.properties = checkDepth(readAny(map, 'properties'), 'properties');
     this.searchText = readText(map, '_search_') ?? '';
-    readInt(map, 'rowCount');
+    readInt(map, 'rowCount'); // read only to check its kind
 
     const fieldNames = columns.map((column, k) =>
       asText(asMap(column, `columns[${k}]`).fieldName, `columns[${k}].fieldName`).toLowerCase(),
@@ -150,7 +151,7 @@ function gridChild(row: JsonMap, index: number, fieldNames: string[], roles: Rol
   if (roles.title !== undefined) child.title = textCell('title');
   if (roles.subtitle !== undefined) child.subTitle = textCell('subtitle');
   if (roles.description !== undefined) child.description = textCell('description');
-  textCell('hint');
+  textCell('hint'); // read only to check its kind
   const value = cell(roles.value);
   if (value !== undefined) child.value = value === null ? null : textForm(value);
   fieldNames.forEach((name, k) => {
