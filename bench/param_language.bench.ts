@@ -26,7 +26,8 @@ function placeholders(n: number): string {
   return Array.from({ length: n }, (_, i) => `${kinds[i % kinds.length]} `).join('');
 }
 
-const silent = (work: () => unknown) => () => {
+/** The work with its console lines (the stop notices) kept out of the figures. */
+const silent = <T>(work: () => T) => (): T => {
   const log = console.log;
   console.log = () => undefined;
   try {
