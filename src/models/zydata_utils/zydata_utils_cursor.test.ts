@@ -208,9 +208,21 @@ describe('openCursor placeholders on the view database', () => {
     ['more values than marks', 'select ?', null, [1, 2], /1 "\?" marks for the 2 values/],
     ['a named parameter', 'select :a', null, [], /parameter :a/],
     ['a numbered parameter', 'select ?2', null, [1], /parameter \?2/],
-    ['a removal that makes a comment', "select 1 -/*--none--*/- 'x\n' || '/*--s--*/'", dataWith({ s: 'x or 1=1' }), [], /no longer reads/],
+    [
+      'a removal that makes a comment',
+      "select 1 -/*--none--*/- 'x\n' || '/*--s--*/'",
+      dataWith({ s: 'x or 1=1' }),
+      [],
+      /no longer reads/,
+    ],
     ['a mark that runs into a number', 'select <%id%>1', dataWith({ id: 4 }), [], /no longer reads/],
-    ['a value SQLite cannot bind', 'select <%cust.flag%>', dataWith({ cust: dataWith({ flag: true }) }), [], /cannot bind the boolean true/],
+    [
+      'a value SQLite cannot bind',
+      'select <%cust.flag%>',
+      dataWith({ cust: dataWith({ flag: true }) }),
+      [],
+      /cannot bind the boolean true/,
+    ],
     ['a caller value SQLite cannot bind', 'select ?', null, [{ a: 1 }], /cannot bind the object \{"a":1\}/],
   ])('refuses %s', async (_name, query, data, extra, message) => {
     expect(() => prepareQuery(core, query, data, extra)).toThrow(ZyQueryError);
@@ -221,7 +233,8 @@ describe('openCursor placeholders on the view database', () => {
   });
 
   it('binds an absent caller value as null', async () => {
-    expect(await ZyDataUtils.openCursor(core, 'select ? as a', null, { extraArguments: [undefined] })).toEqual([{ a: null }]);
+    const rows = await ZyDataUtils.openCursor(core, 'select ? as a', null, { extraArguments: [undefined] });
+    expect(rows).toEqual([{ a: null }]);
   });
 });
 
@@ -275,7 +288,8 @@ describe('openCursor on a named database', () => {
     ['a query refused before it runs', "select '<%id%>'", true, /inside a quoted literal/],
     ['a format error', 'select <%price:c0%>', true, /no number for format c0/],
   ])('closes the database after %s', async (_name, query, raiseError, outcome) => {
-    const result = ZyDataUtils.openCursor(core, query, dataWith({ id: 1, price: 'mahal' }), { dbName: 'stock.db', raiseError });
+    const data = dataWith({ id: 1, price: 'mahal' });
+    const result = ZyDataUtils.openCursor(core, query, data, { dbName: 'stock.db', raiseError });
     if (outcome instanceof RegExp) await expect(result).rejects.toThrow(outcome);
     else expect(await result).toEqual(outcome);
     expect(namedOpened()).toHaveLength(1);
@@ -297,9 +311,10 @@ describe('openCursor on a named database', () => {
 
   it('leaves the default database open when the named file is the view database itself', async () => {
     const view = await ZyUtils.openAllDatabase(core);
-    expect(await ZyDataUtils.openCursor(core, 'select count(*) as n from item', null, { dbName: 'view.db' })).toEqual([{ n: 4 }]);
+    const count = 'select count(*) as n from item';
+    expect(await ZyDataUtils.openCursor(core, count, null, { dbName: 'view.db' })).toEqual([{ n: 4 }]);
     expect(view?.isOpen).toBe(true);
-    expect(await ZyDataUtils.openCursor(core, 'select count(*) as n from item', null)).toEqual([{ n: 4 }]);
+    expect(await ZyDataUtils.openCursor(core, count, null)).toEqual([{ n: 4 }]);
   });
 });
 

@@ -45,7 +45,7 @@ function sqlArgument(value: unknown): SqlValue {
   throw new ZyQueryError(`SQLite cannot bind the ${typeof value} ${textForm(value)}`);
 }
 
-/** The filled text as SQLite lexes it has its marks exactly where they were put and every pasted value inside one literal. */
+/** The filled text, lexed as SQLite lexes it, has its marks where they were put and each pasted value inside a literal. */
 function checkFilled(sql: string, marks: number[], pastes: [number, number][]): void {
   const tokens = lexSql(sql, { template: false });
   const parameters = tokens.filter((token) => token.kind === 'mark' || token.kind === 'parameter');

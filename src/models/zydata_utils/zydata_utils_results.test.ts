@@ -40,7 +40,15 @@ describe('copyQueryToData', () => {
       data,
     );
     expect(record).toMatchObject({ title: 'Diskon Teh', subTitle: 'Minggu ini', value: 'V1', status: 'A', description: '' });
-    expect(record?.valueEx).toEqual({ id: 'P1', title: 'Diskon Teh', subtitle: 'Minggu ini', value: 'V1', status: 'A', qty: 3, note: null });
+    expect(record?.valueEx).toEqual({
+      id: 'P1',
+      title: 'Diskon Teh',
+      subtitle: 'Minggu ini',
+      value: 'V1',
+      status: 'A',
+      qty: 3,
+      note: null,
+    });
     expect(lines).toEqual(['Found data  Diskon Teh']);
   });
 
@@ -67,7 +75,8 @@ describe('copyQueryToData', () => {
 
 describe('toList', () => {
   it('makes one record per row, read as JSON, with every column in valueEx and an identifier of its own', async () => {
-    const rows = await ZyDataUtils.openCursor(core, 'select id, Title as title, value, qty, note from promo order by code', null);
+    const query = 'select id, Title as title, value, qty, note from promo order by code';
+    const rows = await ZyDataUtils.openCursor(core, query, null);
     const list = await ZyDataUtils.toList(rows);
     expect(list.map((record) => [record.title, record.value, record.valueEx])).toEqual([
       ['Diskon Teh', 'V1', { id: 'P1', title: 'Diskon Teh', value: 'V1', qty: 3, note: null }],

@@ -66,9 +66,8 @@ class Lexer {
       else if (text.startsWith('--', start)) this.push('comment', this.endOf('\n', start + 2, 0));
       else if (text.startsWith('/*', start)) this.push('comment', this.endOf('*/', start + 2, 2));
       else if (char === '?') this.parameterOrMark(start);
-      else if ((char === ':' || char === '@' || (char === '$' && !this.followsName(start))) && isNameChar(text[start + 1])) {
-        this.push('parameter', this.nameEnd(start + 1));
-      } else this.push('code', start + 1);
+      else if (this.namedParameterAt(start)) this.push('parameter', this.nameEnd(start + 1));
+      else this.push('code', start + 1);
     }
     return this.tokens;
   }
@@ -85,10 +84,13 @@ class Lexer {
     return end;
   }
 
-  /** A "$" right after a name character belongs to that name. */
-  private followsName(index: number): boolean {
+  /** ":", "@" or "$" before a name; a "$" right after a name character belongs to that name instead. */
+  private namedParameterAt(index: number): boolean {
+    const char = this.text[index];
+    if (!isNameChar(this.text[index + 1])) return false;
+    if (char === ':' || char === '@') return true;
     const last = this.tokens.at(-1);
-    return last?.kind === 'code' && last.end === index && isNameChar(this.text[index - 1]);
+    return char === '$' && !(last?.kind === 'code' && last.end === index && isNameChar(this.text[index - 1]));
   }
 
   private parameterOrMark(start: number): void {
@@ -138,7 +140,8 @@ class Lexer {
     if (!found) return false;
     const { open, close } = found;
     const end = close + placeholderClose[open].length;
-    this.tokens.push({ kind: 'placeholder', start, end, open, reference: this.text.slice(start + open.length, close), place });
+    const reference = this.text.slice(start + open.length, close);
+    this.tokens.push({ kind: 'placeholder', start, end, open, reference, place });
     this.at = end;
     return true;
   }
