@@ -2,6 +2,7 @@
 import { getParamValue, parseString, replaceParameter } from './zydata_utils/zydata_utils_params';
 import { getDBVersion, isTableExist, openCursor } from './zydata_utils/zydata_utils_cursor';
 import { copyQueryToData, toList } from './zydata_utils/zydata_utils_results';
+import { createGroupFilters } from './zydata_utils/zydata_utils_groups';
 
 export { ZyCursorError, type CursorOptions } from './zydata_utils/zydata_utils_cursor';
 export { ZyQueryError } from './zydata_utils/zydata_utils_query';
@@ -16,4 +17,6 @@ export class ZyDataUtils {
   static copyQueryToData = copyQueryToData;
   static getDBVersion = getDBVersion;
   static toList = toList;
+
+  static createGroupFilters = createGroupFilters;
 }
