@@ -183,7 +183,8 @@ export class ZySession {
 
   /**
    * Rebuilds the stored session; null when none is stored (no access token) or when it names no view
-   * database and lacks the user code, domain code or host ID to name one.
+   * database and lacks the user code, domain code or host ID to name one. A stored value that does not
+   * read is dropped with a console line and the rest of the session still loads.
    */
   static fromPreferences(prefs: PreferenceStore): ZySession | null {
     const accessToken = nonEmpty(prefs.getString('accessToken'));
