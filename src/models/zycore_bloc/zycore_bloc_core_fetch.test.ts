@@ -130,7 +130,7 @@ describe('signed-in customer', () => {
     expect(logo?.value).toBe(await ZyUtils.getCacheName(second, 'png', sampleCore.res[0]?.hash ?? ''));
     expect(logo?.localObjects.icon).toMatchObject({ scale: 1 });
     expect(second.res.find((resource) => resource.zyid === 'banner.png')?.localObjects.icon).toBeUndefined();
-    expect(ZyGlobal.userLogs?.filter((entry) => entry.subTitle.startsWith('Already exists '))).toHaveLength(forms.length);
+    expect(ZyGlobal.userLogs?.filter((entry) => entry.subTitle?.startsWith('Already exists '))).toHaveLength(forms.length);
   });
 
   it('asks the gateway on a refresh and without stored addresses, though a cached core exists', async () => {
