@@ -6,6 +6,7 @@ import { platform } from '../../platform/platform';
 import { ZyCore } from '../zycore';
 import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZySession } from '../zysession';
+import { ZyDataUtils } from '../zydata_utils';
 import { isJsonMap, readInt } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { UnsafeNameError } from '../../lib/zysafe_name';
@@ -140,7 +141,7 @@ async function downloads(bloc: Bloc, session: ZySession): Promise<void> {
   }
   if (core.res.length > 0) await bloc.repository.downloadResources(session, core);
   ZyUtils.getDatabasePath(core).catch((error: unknown) => print(String(error)));
-  // PENDING-DBVERSION
+  await ZyDataUtils.getDBVersion(core);
 }
 
 async function signedInCore(bloc: Bloc, entry: ZyCore | null, session: ZySession, refresh: boolean): Promise<void> {
