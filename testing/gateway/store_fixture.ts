@@ -74,7 +74,7 @@ export function storeFixture(): StoreTest {
 }
 
 /** Resolves once the gateway has received no request for 100 ms. */
-async function settle(gateway: Gateway): Promise<void> {
+export async function settle(gateway: Gateway): Promise<void> {
   let seen = -1;
   while (seen !== gateway.requests.length) {
     seen = gateway.requests.length;

@@ -3,6 +3,7 @@ import { utimes } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { gatewayFixture } from '../../../testing/gateway/gateway_fixture';
 import { sampleJson } from '../../../testing/gateway/sample';
+import { settle } from '../../../testing/gateway/store_fixture';
 import { platform } from '../../platform/platform';
 import { ZyReadError, type JsonMap } from '../../lib/zyjson';
 import { UnsafeNameError } from '../../lib/zysafe_name';
@@ -25,13 +26,7 @@ function coreWith(map: JsonMap, withSession = true): ZyCore {
 const sampleForms = (sampleJson('core')?.forms ?? []) as JsonMap[];
 const formNamed = (zyid: string): JsonMap => sampleForms.find((form) => form.zyid === zyid) ?? {};
 
-async function settled(): Promise<void> {
-  let seen = -1;
-  while (seen !== t.gateway.requests.length) {
-    seen = t.gateway.requests.length;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
+const settled = (): Promise<void> => settle(t.gateway);
 
 const paths = (): string[] => t.gateway.requests.map((request) => request.path);
 
