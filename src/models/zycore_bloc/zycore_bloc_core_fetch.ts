@@ -7,7 +7,7 @@ import { ZyCore } from '../zycore';
 import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZySession } from '../zysession';
 import { ZyDataUtils } from '../zydata_utils';
-import { isJsonMap, readInt } from '../../lib/zyjson';
+import { has, isJsonMap, readInt } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyUtils } from '../zyutils';
@@ -101,7 +101,7 @@ async function locationSettings(bloc: Bloc, core: ZyCore, session: ZySession): P
 async function acceptGatewayCore(bloc: Bloc, reply: ZyCore, session: ZySession): Promise<void> {
   bloc.core = reply;
   const custInfo = reply.custInfo;
-  if (custInfo !== null && custInfo.address1 !== null && custInfo.address1 !== undefined) {
+  if (custInfo !== null && has(custInfo, 'address1')) {
     const changed = migrateAddress(session, custInfo);
     if (changed !== null) {
       print(`address updated ${changed.join(', ')}`);
