@@ -18,6 +18,8 @@ async function downloadMetaData(repository: Repository, core: ZyCore, form: ZyCo
   const session = core.session;
   if (!form.hash || session === null) return false;
   const formID = form.zyid ?? '';
+  // Named only to refuse a hash that cannot name a file before anything is fetched for it.
+  await ZyUtils.getCacheName(core, 'form', form.hash);
   if (await ZyUtils.isCacheObjectExist(core, 'form', form.hash)) {
     repository.addUserLog(`Form ${formID} ${form.versionCode}`, `Already exists ${form.hash}`);
     return false;
