@@ -16,6 +16,7 @@ import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
 import type { ZySession } from './zysession';
 
 export { CoreFetchError, FormMetaDataError };
+import type { ZyProgressDialog } from './zyui';
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
 const mainFormID = 'zymain';
@@ -55,8 +56,8 @@ export class ZyCoreBloc {
   readonly formCache = new Map<string, ZyCoreFormItem>();
   /** Cached form values; null for a cleared value. */
   readonly formValueCache = new Map<string, ZyCoreData | null>();
-  /** The context of the progress dialog the bloc has open. */
-  dialogContext: unknown = null;
+  /** The progress dialog the bloc has open (the dialog is its own context); one at a time. */
+  dialogContext: ZyProgressDialog | null = null;
 
   /**
    * Brings a core configuration into `core` from the device cache, the packaged default or the gateway,
