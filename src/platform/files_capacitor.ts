@@ -71,7 +71,8 @@ export function capacitorFilesOver(plugin: FilesystemCalls, bridge: FilesBridge)
     try {
       await plugin.rename({ from: partial.path, to: target.path, directory });
     } catch (error) {
-      if (aside !== null) await plugin.rename({ from: aside, to: target.path, directory });
+      // Should putting the old file back fail too, it stays under its aside name; the rename's error is the one told.
+      if (aside !== null) await plugin.rename({ from: aside, to: target.path, directory }).catch(() => undefined);
       throw error;
     }
     // The new file is in place; an old copy left behind only takes room.
