@@ -13,10 +13,11 @@ import { textForm } from '../lib/zytext';
 import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
 import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
+import { activateSession, readActivationCode, registerDevice, scanQR, type ActivationCode } from './zycore_bloc/zycore_bloc_activation';
 import type { ZySession } from './zysession';
 
-export { CoreFetchError, FormMetaDataError };
-import type { ZyProgressDialog } from './zyui';
+export { CoreFetchError, FormMetaDataError, readActivationCode, type ActivationCode };
+import type { ZyContext, ZyProgressDialog } from './zyui';
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
 const mainFormID = 'zymain';
@@ -75,6 +76,21 @@ export class ZyCoreBloc {
   /** Drops the signed-in session and publishes the core with a new anonymous one. */
   logout(): Promise<void> {
     return logout(this);
+  }
+
+  /** Asks for the camera, then scans a QR code: its data, none when closed, or data in error without the camera. */
+  scanQR(context: ZyContext | null): Promise<ZyCoreData | null> {
+    return scanQR(context);
+  }
+
+  /** Registers the device with the server of the activation code; none, sending nothing, for any other text. */
+  registerDevice(text: string): Promise<ZySession | null> {
+    return registerDevice(this, text);
+  }
+
+  /** Swaps in an activated device's session, closing the previous session's databases. */
+  activateSession(session: ZySession): Promise<void> {
+    return activateSession(this, session);
   }
 
   /** Publishes the form's metadata, or a FormMetaDataError, on the stream made for one opening; never fails. */

@@ -1,18 +1,22 @@
 // The one place where the platform services are chosen: the Capacitor adapters unless another set
 // (the Node adapters of the tests) has been installed first.
 import type { AssetsService } from './assets';
+import type { CameraService } from './camera';
 import type { DeviceService } from './device';
 import type { FilesService } from './files';
 import type { HttpService } from './http';
+import type { JpegCompressor } from './jpeg_compressor';
 import type { PreferenceStore } from './preferences';
 import type { SqliteService } from './sqlite';
 import { capacitorPlatform } from './platform_capacitor';
 
 export interface Platform {
   assets: AssetsService;
+  camera: CameraService;
   device: DeviceService;
   files: FilesService;
   http: HttpService;
+  jpegCompressor: JpegCompressor;
   preferences: PreferenceStore;
   sqlite: SqliteService;
 }

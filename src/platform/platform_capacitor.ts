@@ -1,7 +1,9 @@
 import { fetchAssets } from './assets_fetch';
+import { capacitorCamera } from './camera_capacitor';
 import { capacitorDevice } from './device_capacitor';
 import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
+import { canvasJpegCompressor } from './jpeg_compressor_canvas';
 import type { Platform } from './platform';
 import { cachedPreferences } from './preferences';
 import { capacitorPreferenceBackend } from './preferences_capacitor';
@@ -13,9 +15,11 @@ import { loadSqlJsInBrowser } from './sqlite_web';
 export function capacitorPlatform(): Platform {
   return {
     assets: fetchAssets,
+    camera: capacitorCamera,
     device: capacitorDevice,
     files: capacitorFiles,
     http: fetchHttp,
+    jpegCompressor: canvasJpegCompressor,
     preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),
     sqlite: sqlJsSqlite(loadSqlJsInBrowser, filesStore(capacitorFiles)),
   };

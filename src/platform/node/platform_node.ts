@@ -1,8 +1,10 @@
 import type { Platform } from '../platform';
 import { nodeAssets } from './assets_node';
+import { nodeCamera } from './camera_node';
 import { nodeDevice } from './device_node';
 import { nodeFiles } from './files_node';
 import { fetchHttp } from '../http_fetch';
+import { nodeJpegCompressor } from './jpeg_compressor_node';
 import { nodePreferences } from './preferences_node';
 import { filesStore, sqlJsSqlite } from '../sqlite_sqljs';
 import { loadSqlJsInNode } from './sqlite_node';
@@ -16,9 +18,11 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const files = nodeFiles();
   return {
     assets: nodeAssets(),
+    camera: nodeCamera(),
     device: nodeDevice(options.deviceIdentifier ?? 'node-test-device'),
     files,
     http: fetchHttp,
+    jpegCompressor: nodeJpegCompressor(),
     preferences: nodePreferences(),
     sqlite: sqlJsSqlite(loadSqlJsInNode, filesStore(files)),
   };
