@@ -15,7 +15,7 @@ import { ZyUI, type ZyContext, type ZyProgressDialog } from '../zyui';
 type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'dialogContext' | 'storeSession'>;
 
 /** The pause before each upload. */
-export const uploadPause = 1000;
+const uploadPause = 1000;
 
 const shownNameLength = 20;
 
@@ -30,7 +30,7 @@ function label(entry: string, k: number, n: number): string {
  * which lies in the folder named by the picture name without its extension. Each part of the path goes
  * through the safe-name helper, so an entry never names a file outside the host folder.
  */
-export function uploadRequest(hostPath: string, entry: string): ZyCoreData {
+function uploadRequest(hostPath: string, entry: string): ZyCoreData {
   const request = new ZyCoreData();
   const at = entry.indexOf('@');
   if (at < 0) {
