@@ -12,8 +12,11 @@ import { print } from '../lib/zylog';
 import { textForm } from '../lib/zytext';
 import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
+import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_orders';
 import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
 import { activateSession, readActivationCode, registerDevice, scanQR, type ActivationCode } from './zycore_bloc/zycore_bloc_activation';
+import { sendBlobData } from './zycore_bloc/zycore_bloc_uploads';
+import type { ZyCoreApiResult } from './zycore_api_result';
 import type { ZySession } from './zysession';
 
 export { CoreFetchError, FormMetaDataError, readActivationCode, type ActivationCode };
@@ -91,6 +94,30 @@ export class ZyCoreBloc {
   /** Swaps in an activated device's session, closing the previous session's databases. */
   activateSession(session: ZySession): Promise<void> {
     return activateSession(this, session);
+  }
+
+  /** Opens the progress dialog that only its opener closes, in the bloc's one dialog slot. */
+  showLoading(context: ZyContext | null, message: string): void {
+    showLoading(this, context, message);
+  }
+
+  /**
+   * Sends an order's sync record and starts the server's posting task for it, under the dialog "Kirim
+   * Order" when a context is given. The sync reply when it was no success, else the task's; null without
+   * a session.
+   */
+  sendCart(context: ZyContext | null, record: ZyCoreData): Promise<ZyCoreApiResult | null> {
+    return sendCart(this, context, record);
+  }
+
+  /** Asks the server to cancel the order row's "orderentryno", under a progress dialog when a context is given. */
+  cancelOrder(context: ZyContext | null, order: ZyCoreData): Promise<ZyCoreApiResult> {
+    return cancelOrder(this, context, order);
+  }
+
+  /** Uploads the session's queued pictures one second apart; completes once the counting dialog is open. */
+  sendBlobData(context: ZyContext | null, serverURL: string | null): Promise<void> {
+    return sendBlobData(this, context, serverURL);
   }
 
   /** Publishes the form's metadata, or a FormMetaDataError, on the stream made for one opening; never fails. */

@@ -1,14 +1,12 @@
 // Process-wide values the layers share.
+import type { ZyCoreController } from '../controllers/zycore_controller';
 import type { ZyCoreData } from './zycore_data';
 import type { ZyCorePromoItem } from './zypromo_item';
 import type { ZyContext } from './zyui';
 
 export class ZyGlobal {
-  /**
-   * The action controller, set once by the start-up. Typed unknown here because the controller's module
-   * builds on this one; its users narrow it to the controller class.
-   */
-  static controller: unknown = null;
+  /** The action controller, set once by the start-up. */
+  static controller: ZyCoreController | null = null;
   /** The root screen's context, set each time the root page builds for a configuration. */
   static mainContext: ZyContext | null = null;
   /** The loaded promotion headers: null until the first promotion load, then never reset. */

@@ -3,6 +3,7 @@ import { getParamValue, parseString, replaceParameter } from './zydata_utils/zyd
 import { getDBVersion, isTableExist, openCursor } from './zydata_utils/zydata_utils_cursor';
 import { copyQueryToData, toList } from './zydata_utils/zydata_utils_results';
 import { createGroupFilters } from './zydata_utils/zydata_utils_groups';
+import { isSingleSelect } from './zydata_utils/zydata_utils_select';
 
 export { ZyCursorError, type CursorOptions } from './zydata_utils/zydata_utils_cursor';
 export { ZyQueryError } from './zydata_utils/zydata_utils_query';
@@ -19,4 +20,6 @@ export class ZyDataUtils {
   static toList = toList;
 
   static createGroupFilters = createGroupFilters;
+
+  static isSingleSelect = isSingleSelect;
 }

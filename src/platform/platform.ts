@@ -6,6 +6,7 @@ import type { DeviceService } from './device';
 import type { FilesService } from './files';
 import type { HttpService } from './http';
 import type { JpegCompressor } from './jpeg_compressor';
+import type { MapLauncherService } from './map_launcher';
 import type { PreferenceStore } from './preferences';
 import type { SqliteService } from './sqlite';
 import { capacitorPlatform } from './platform_capacitor';
@@ -19,6 +20,7 @@ export interface Platform {
   jpegCompressor: JpegCompressor;
   preferences: PreferenceStore;
   sqlite: SqliteService;
+  maps: MapLauncherService;
 }
 
 let installed: Platform | null = null;

@@ -4,6 +4,7 @@ import { capacitorDevice } from './device_capacitor';
 import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
 import { canvasJpegCompressor } from './jpeg_compressor_canvas';
+import { webMapLauncher } from './map_launcher_web';
 import type { Platform } from './platform';
 import { cachedPreferences } from './preferences';
 import { capacitorPreferenceBackend } from './preferences_capacitor';
@@ -22,5 +23,6 @@ export function capacitorPlatform(): Platform {
     jpegCompressor: canvasJpegCompressor,
     preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),
     sqlite: sqlJsSqlite(loadSqlJsInBrowser, filesStore(capacitorFiles)),
+    maps: webMapLauncher,
   };
 }

@@ -5,6 +5,7 @@ import { nodeDevice } from './device_node';
 import { nodeFiles } from './files_node';
 import { fetchHttp } from '../http_fetch';
 import { nodeJpegCompressor } from './jpeg_compressor_node';
+import { nodeMapLauncher } from './map_launcher_node';
 import { nodePreferences } from './preferences_node';
 import { filesStore, sqlJsSqlite } from '../sqlite_sqljs';
 import { loadSqlJsInNode } from './sqlite_node';
@@ -25,5 +26,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     jpegCompressor: nodeJpegCompressor(),
     preferences: nodePreferences(),
     sqlite: sqlJsSqlite(loadSqlJsInNode, filesStore(files)),
+    maps: nodeMapLauncher(),
   };
 }
