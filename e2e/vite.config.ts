@@ -1,11 +1,16 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { browserTestSettings, testBuildDefines } from '../testing/test_settings.ts';
 
-// The browser-test harness: a page that exposes the app's modules to Playwright as window.harness.
+// The browser-test harness: a page that exposes the app's modules to Playwright as window.harness, built
+// with the settings the test gateway agrees on.
 const root = fileURLToPath(new URL('./harness', import.meta.url));
 
 export default defineConfig({
   root,
+  // The app's packaged files (the default configuration) are served as the app serves them.
+  publicDir: fileURLToPath(new URL('../public', import.meta.url)),
+  define: testBuildDefines(browserTestSettings),
   build: {
     outDir: fileURLToPath(new URL('../dist-e2e', import.meta.url)),
     emptyOutDir: true,
