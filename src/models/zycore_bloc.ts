@@ -13,6 +13,9 @@ import { textForm } from '../lib/zytext';
 import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
 import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
+import { calcPromo20, calculateForm, calculateGrid, loadPromoV2 } from './zycore_bloc_pricing';
+import type { ZyCoreControlItem } from './zycore_control_item';
+import type { ZyCorePromoItem } from './zypromo_item';
 import type { ZySession } from './zysession';
 
 export { CoreFetchError, FormMetaDataError };
@@ -93,6 +96,31 @@ export class ZyCoreBloc {
 
   loadFormFromCache(formID: string): Promise<ZyCoreFormItem | null> {
     return loadFormFromCache(this, formID);
+  }
+
+  /** Loads the promotion headers from the offline tables into ZyGlobal.promo, once per process. */
+  loadPromoV2(): Promise<void> {
+    return loadPromoV2(this.core);
+  }
+
+  /** The promotion pass over a sales form's cached value; answers the number of changes. */
+  calcPromo20(
+    form: ZyCoreFormItem,
+    data: ZyCoreData,
+    promotions: readonly ZyCorePromoItem[] | null,
+    formMap: JsonMap,
+  ): Promise<number> {
+    return calcPromo20(this, form, data, promotions, formMap);
+  }
+
+  /** Recalculates the form's cached value: promotions, expressions, combo captions, line nets and total. */
+  calculateForm(formID: string, _requestData: unknown = null): Promise<void> {
+    return calculateForm(this, formID);
+  }
+
+  /** Recalculates the line nets of a three-unit grid. */
+  calculateGrid(control: ZyCoreControlItem, grid: ZyCoreData): void {
+    calculateGrid(control, grid);
   }
 
   /** The form's data stream, made on first request and again after the form was closed. */
