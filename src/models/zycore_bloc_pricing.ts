@@ -10,7 +10,7 @@ import { ScanScope } from './zycore_bloc_pricing/zycore_bloc_pricing_scope';
 export { loadDetails, loadPromoV2 } from './zycore_bloc_pricing/zycore_bloc_pricing_load';
 export { headerCheck, isHeaderValid, isHeaderValidForm } from './zycore_bloc_pricing/zycore_bloc_pricing_checks';
 export { calcPromo20 } from './zycore_bloc_pricing/zycore_bloc_pricing_pass';
-export { calculateForm, calculateGrid, refreshDelay } from './zycore_bloc_pricing/zycore_bloc_pricing_recalc';
+export { calculateForm, calculateGrid } from './zycore_bloc_pricing/zycore_bloc_pricing_recalc';
 export { dateColumn, realColumn, ZyPricingError } from './zycore_bloc_pricing/zycore_bloc_pricing_values';
 
 export const isLineValidRow = isValidRow;

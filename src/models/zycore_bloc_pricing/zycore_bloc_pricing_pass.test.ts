@@ -151,6 +151,17 @@ describe('customer price list (type 8)', () => {
     ]);
     expect(await bloc.calcPromo20(salesForm(), data, promotions, {})).toBe(0);
   });
+  it("keeps a price list's bonus on the last row it reached: the bonus of one item drops that of another", async () => {
+    const bonusOf = (item: string) =>
+      line({ pricelistlineid: Number(item), pricelistid: 88, checkfunction1: 'IS_ITEMID', checkvalue1: item, applyfunction1: 'ADD_BONUS', applyvalue1: '@|x|1|1|PCS|1|1|1' });
+    const promotions = await loaded({ headers: priceList88.headers, lines: [bonusOf('101'), bonusOf('102')] });
+    const data = salesValue({ itemid: 101, qtyinput: 2 }, { itemid: 102, qtyinput: 3 });
+    await bloc.calcPromo20(salesForm(), data, promotions, customer88);
+    expect(rowsOf(data).map((values) => (values['qtyinputEx'] as JsonMap)['pricelistid'])).toEqual([
+      null,
+      [{ id: 88, lineid: 102, linetitle: '', itemid: 102, uomid: 1, uomcode: 'PCS', title: null, conversionqty: 1, qtyinput: 3 }],
+    ]);
+  });
 });
 
 describe('eligibility', () => {
@@ -186,8 +197,8 @@ describe('eligibility', () => {
     const bound = tier({ promoid: 'B2', title: 'Batas', pricelistid: 32, minexpenses: '1,000' });
     await bloc.calcPromo20(salesForm(), data, [broken, bound, tier({ promotarget: 'pricelistid2' })], {});
     expect(rowsOf(data)[0]).toMatchObject({ pricelistid2: 31, disctextinputEx: { pricelistid2: { disctext: '10' } } });
-    expect(lines).toContain('promo Rusak (B1) is not eligible: its start date did not read');
-    expect(lines).toContain('promo Batas (B2) is not eligible: its minimum expenses did not read');
+    expect(lines).toContain('promo Rusak (B1) is not eligible: its start or end date did not read');
+    expect(lines).toContain('promo Batas (B2) is not eligible: its expense bounds did not read');
   });
 });
 

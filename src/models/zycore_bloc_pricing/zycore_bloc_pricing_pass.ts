@@ -74,6 +74,12 @@ function prepare(core: ZyCore | null, grids: readonly SalesGrid[]): number {
   return gross;
 }
 
+/** A promotion whose field did not read is not eligible; the line names it. */
+function notRead(promo: ZyCorePromoItem, field: string): false {
+  print(`promo ${promo.title} (${promo.zyid}) is not eligible: its ${field} did not read`);
+  return false;
+}
+
 function inRange(low: number, value: number, high: number): boolean {
   return low <= value && value <= high;
 }
@@ -99,19 +105,12 @@ class PromotionPass {
    */
   private eligible(promo: ZyCorePromoItem): boolean {
     if (!promo.enabled) return false;
-    const missing = [
-      ['start date', promo.startDate],
-      ['end date', promo.endDate],
-      ['minimum expenses', promo.minExpenses],
-      ['maximum expenses', promo.maxExpenses],
-    ].find(([, value]) => value === null);
-    if (missing !== undefined) {
-      print(`promo ${promo.title} (${promo.zyid}) is not eligible: its ${String(missing[0])} did not read`);
-      return false;
-    }
+    const { startDate, endDate, minExpenses, maxExpenses } = promo;
+    if (startDate === null || endDate === null) return notRead(promo, 'start or end date');
     const now = Date.now();
-    if (!((promo.startDate as Date).getTime() < now && now < (promo.endDate as Date).getTime())) return false;
-    if (!inRange(promo.minExpenses as number, this.gross, promo.maxExpenses as number)) return false;
+    if (!(startDate.getTime() < now && now < endDate.getTime())) return false;
+    if (minExpenses === null || maxExpenses === null) return notRead(promo, 'expense bounds');
+    if (!inRange(minExpenses, this.gross, maxExpenses)) return false;
     return promo.isValid(this.bloc.core, this.formMap) && promo.isValidForm(this.form);
   }
 

@@ -123,7 +123,7 @@ describe('recalculation end to end', () => {
     const value = cacheForm(twoLines, { custid: customer(88) });
     await bloc.calculateForm('SO01', null);
     expect(value.valueEx['sum_netvalueinput']).toBe(33000);
-    expect(lines).toContain('promo Rusak (BAD) is not eligible: its maximum expenses did not read');
+    expect(lines).toContain('promo Rusak (BAD) is not eligible: its expense bounds did not read');
   });
 
   it.each([

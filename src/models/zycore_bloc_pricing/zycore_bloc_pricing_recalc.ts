@@ -27,7 +27,7 @@ export interface RecalcBloc {
 }
 
 /** The delay after a changed recalculation before the form is stored and republished. */
-export const refreshDelay = 50;
+const refreshDelay = 50;
 
 const units = [
   { unitKey: 'uomid', priceKey: 'price', quantityKey: 'qtyinput1' },
