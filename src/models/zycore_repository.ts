@@ -13,6 +13,7 @@ import { print } from '../lib/zylog';
 import { settings } from '../lib/zysettings';
 import { ZySession } from './zysession';
 import { ZyUtils } from './zyutils';
+import { fetchDeviceLogValue, fetchOfflineFormValue } from './zycore_repository/zycore_repository_offline';
 
 /** The session keys a logout removes, in this order. */
 export const sessionKeys = [
@@ -148,5 +149,19 @@ export class ZyCoreRepository {
 
   registerDevice(serverURL: string | null, registration: string): Promise<ZySession | null> {
     return this.apiProvider.registerDevice(serverURL, registration);
+  }
+
+  /** The form's value from the synced tables: its query with the request's search, group options and row limit. */
+  fetchOfflineFormValue(core: ZyCore, meta: ZyCoreFormItem, request: ZyCoreData | null): Promise<ZyCoreData> {
+    return fetchOfflineFormValue(this, core, meta, request);
+  }
+
+  /** The form's value from the device log, with the request's search. */
+  fetchDeviceLogValue(core: ZyCore, meta: ZyCoreFormItem, request: ZyCoreData | null): Promise<ZyCoreData> {
+    return fetchDeviceLogValue(core, meta, request);
+  }
+
+  async loadCache(): Promise<void> {
+    print('loadCache');
   }
 }
