@@ -8,6 +8,8 @@ const root = fileURLToPath(new URL('./harness', import.meta.url));
 
 export default defineConfig({
   root,
+  // The app's packaged files (the default configuration) are served as the app serves them.
+  publicDir: fileURLToPath(new URL('../public', import.meta.url)),
   define: testBuildDefines(browserTestSettings),
   build: {
     outDir: fileURLToPath(new URL('../dist-e2e', import.meta.url)),

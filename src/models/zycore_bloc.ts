@@ -1,14 +1,22 @@
 // The app-wide state holder of the form platform: the current core configuration, the repository, the
 // per-form data streams and the form metadata and value caches, all keyed by the lower-cased form ID.
+// The core fetch, the session store, the logout and the metadata loading live in zycore_bloc/.
 import { platform } from '../platform/platform';
 import { PublishStream } from '../lib/publish_stream';
 import type { ZyCore } from './zycore';
 import { ZyCoreData } from './zycore_data';
 import type { ZyCoreFormItem } from './zycore_form_item';
 import { ZyCoreRepository } from './zycore_repository';
-import { asText, has, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
+import { asText, has, isJsonMap, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
 import { print } from '../lib/zylog';
 import { textForm } from '../lib/zytext';
+import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
+import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
+import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
+import type { ZySession } from './zysession';
+
+export { CoreFetchError, FormMetaDataError };
+import type { ZyProgressDialog } from './zyui';
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
 const mainFormID = 'zymain';
@@ -17,12 +25,25 @@ function key(formID: string): string {
   return formID.toLowerCase();
 }
 
-/** The form value's data element of a field: a record or nothing. */
+/**
+ * The form value's data element of a field, or nothing. A value that came through JSON (a gateway reply,
+ * a cache file) holds the element's JSON map, which is read as the element it stands for; anything else
+ * is printed and left out.
+ */
 function dataElement(values: JsonMap, name: string): ZyCoreData | undefined {
   if (!has(values, name)) return undefined;
   const element = values[name];
   if (element instanceof ZyCoreData) return element;
-  throw new ZyReadError(name, 'a data element', element);
+  try {
+    if (!isJsonMap(element)) throw new ZyReadError(name, 'a data element', element);
+    const read = new ZyCoreData();
+    read.fromJson(element);
+    return read;
+  } catch (error) {
+    if (!(error instanceof ZyReadError)) throw error;
+    print(`formToJSON left out ${name}: ${error.message}`);
+    return undefined;
+  }
 }
 
 export class ZyCoreBloc {
@@ -35,8 +56,44 @@ export class ZyCoreBloc {
   readonly formCache = new Map<string, ZyCoreFormItem>();
   /** Cached form values; null for a cleared value. */
   readonly formValueCache = new Map<string, ZyCoreData | null>();
-  /** The context of the progress dialog the bloc has open. */
-  dialogContext: unknown = null;
+  /** The progress dialog the bloc has open (the dialog is its own context); one at a time. */
+  dialogContext: ZyProgressDialog | null = null;
+
+  /**
+   * Brings a core configuration into `core` from the device cache, the packaged default or the gateway,
+   * and publishes it unless it is a refresh. Completes with the core, or with a CoreFetchError when
+   * none could be had; it never fails.
+   */
+  fetchCore(refresh: boolean): Promise<ZyCore | CoreFetchError> {
+    return fetchCore(this, refresh);
+  }
+
+  storeSession(session: ZySession): Promise<void> {
+    return storeSession(this, session);
+  }
+
+  /** Drops the signed-in session and publishes the core with a new anonymous one. */
+  logout(): Promise<void> {
+    return logout(this);
+  }
+
+  /** Publishes the form's metadata, or a FormMetaDataError, on the stream made for one opening; never fails. */
+  fetchFormMetaData(
+    stream: PublishStream<ZyCoreFormItem>,
+    formID: string | null,
+    requestData: ZyCoreData | null,
+  ): Promise<void> {
+    return fetchFormMetaData(this, stream, formID, requestData);
+  }
+
+  /** The form's metadata from memory, the device cache or the gateway, without publishing. */
+  loadMetaForm(formID: string): Promise<ZyCoreFormItem | null> {
+    return loadMetaForm(this, formID);
+  }
+
+  loadFormFromCache(formID: string): Promise<ZyCoreFormItem | null> {
+    return loadFormFromCache(this, formID);
+  }
 
   /** The form's data stream, made on first request and again after the form was closed. */
   getFormStreamData(formID: string): PublishStream<ZyCoreData> {

@@ -1,5 +1,6 @@
 // The one place where the platform services are chosen: the Capacitor adapters unless another set
 // (the Node adapters of the tests) has been installed first.
+import type { AssetsService } from './assets';
 import type { DeviceService } from './device';
 import type { FilesService } from './files';
 import type { HttpService } from './http';
@@ -8,6 +9,7 @@ import type { SqliteService } from './sqlite';
 import { capacitorPlatform } from './platform_capacitor';
 
 export interface Platform {
+  assets: AssetsService;
   device: DeviceService;
   files: FilesService;
   http: HttpService;

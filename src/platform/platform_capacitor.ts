@@ -1,3 +1,4 @@
+import { fetchAssets } from './assets_fetch';
 import { capacitorDevice } from './device_capacitor';
 import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
@@ -11,6 +12,7 @@ import { loadSqlJsInBrowser } from './sqlite_web';
 
 export function capacitorPlatform(): Platform {
   return {
+    assets: fetchAssets,
     device: capacitorDevice,
     files: capacitorFiles,
     http: fetchHttp,

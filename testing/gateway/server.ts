@@ -8,6 +8,7 @@ import { applyFailure, type Failure, type PendingFailure } from './failures';
 import { PathError, pathSegments, registrationData } from './paths';
 import { errorReply, jsonReply, type Reply } from './replies';
 import { sampleJson } from './sample';
+import { answerStoreCall } from './store_calls';
 import { UploadTask } from './upload';
 
 const basePath = '/zygateway/';
@@ -109,7 +110,7 @@ export async function startGateway(): Promise<Gateway> {
       checkHeaders(request.headers, isFileDownload ? downloadHeaders : callHeaders);
       recorded.envelope = readEnvelope(request.headers['content-type'], body);
       const token = String(request.headers.zytoken);
-      send(response, answerCall(segments, recorded.envelope, { upload, synced, token }));
+      send(response, answerStoreCall(segments, recorded.envelope) ?? answerCall(segments, recorded.envelope, { upload, synced, token }));
     } catch (error) {
       if (!(error instanceof EnvelopeError) && !(error instanceof SyntaxError)) throw error;
       send(response, errorReply(error.message, 400));

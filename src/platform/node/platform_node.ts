@@ -1,4 +1,5 @@
 import type { Platform } from '../platform';
+import { nodeAssets } from './assets_node';
 import { nodeDevice } from './device_node';
 import { nodeFiles } from './files_node';
 import { fetchHttp } from '../http_fetch';
@@ -14,6 +15,7 @@ export interface NodePlatformOptions {
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const files = nodeFiles();
   return {
+    assets: nodeAssets(),
     device: nodeDevice(options.deviceIdentifier ?? 'node-test-device'),
     files,
     http: fetchHttp,
