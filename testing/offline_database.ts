@@ -28,11 +28,18 @@ const statements = [
   "insert into zycreatelog values ('2024-05-01', '7')",
 ];
 
-/** Writes the view database "offline.db" and answers a signed-in core whose session names it. */
+export const offlineDatabaseName = 'offline.db';
+
+/** Writes the view database in the data path. */
+export async function makeOfflineDatabase(): Promise<void> {
+  await makeDatabase(offlineDatabaseName, statements);
+}
+
+/** Writes the view database and answers a signed-in core whose session names it. */
 export async function offlineCore(): Promise<ZyCore> {
-  await makeDatabase('offline.db', statements);
+  await makeOfflineDatabase();
   const core = new ZyCore();
-  core.session = viewCore('offline.db').session;
+  core.session = viewCore(offlineDatabaseName).session;
   return core;
 }
 
