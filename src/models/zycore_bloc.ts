@@ -19,6 +19,7 @@ import { fetchFormValue, type FetchFormValueOptions } from './zycore_bloc/zycore
 import type { ZySession } from './zysession';
 
 export { CoreFetchError, FormMetaDataError };
+export type { FetchFormValueOptions };
 import type { ZyProgressDialog } from './zyui';
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */

@@ -6,7 +6,7 @@ import type { JsonMap } from '../../lib/zyjson';
 import { platform } from '../../platform/platform';
 import { ZyDef } from '../../zydef';
 import { ZyCore } from '../zycore';
-import type { FetchFormValueOptions } from './zycore_bloc_value';
+import type { FetchFormValueOptions } from '../zycore_bloc';
 import { ZyCoreData, ZyCoreDataChangeType, ZyCoreDataState } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import { ZyGlobal } from '../zycore_global';
