@@ -217,9 +217,7 @@ describe('address migration', () => {
     const line = t.lines().find((entry) => entry.startsWith('address updated'));
     expect(line).toBe(changed === null ? undefined : `address updated ${changed}`);
     expect(JSON.parse(platform().preferences.getString('persist') ?? '{}')).toEqual(changed === null && stored !== undefined ? { addresses: stored } : { addresses: expected });
-    // The session reader's own line prints the persisted values it reads; the fetch's lines hold none.
-    const fetchLines = t.lines().filter((entry) => !entry.startsWith('session '));
-    expect(fetchLines.join('\n')).not.toMatch(/Melati|Kenanga|0812|0813|3273014501800002/);
+    expect(t.lines().join('\n')).not.toMatch(/Melati|Kenanga|0812|0813|3273014501800002/);
   });
 
   it('builds the record with "" for absent texts and without absent area identifiers', async () => {
