@@ -12,7 +12,7 @@ import { nodePlatform } from '../src/platform/node/platform_node';
 import { initPlatform, installPlatform } from '../src/platform/platform';
 
 const sizes = [125, 500, 2000];
-const warmRuns = 7;
+const rounds = 9;
 /** The catalogue the offline tables know: the rows take items 1 to n in turn. */
 const catalogue = 2000;
 
@@ -53,9 +53,9 @@ function salesRows(count: number): ZyCoreData[] {
   );
 }
 
-const form = () =>
+const form = (formID: string) =>
   formItem({
-    zyid: 'SO01',
+    zyid: formID,
     controls: [
       { zyid: 'CUST', fieldName: 'custid', controlType: 'combo', tabIndex: 1 },
       {
@@ -86,7 +86,14 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-async function measure(count: number, tables: PromoTables): Promise<{ first: number; again: number }> {
+const median = (values: number[]): number => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)] as number;
+
+/**
+ * One offline database and one bloc with a sales form of each size. The sizes take turns, round after
+ * round, each recalculated after a changed quantity, so a slow moment of the machine hits them alike;
+ * the ratio is the median of the rounds' ratios.
+ */
+async function series(tables: PromoTables): Promise<void> {
   installPlatform(nodePlatform());
   await initPlatform();
   databaseState.database = null;
@@ -94,35 +101,31 @@ async function measure(count: number, tables: PromoTables): Promise<{ first: num
   ZyGlobal.reset();
   const bloc = new ZyCoreBloc();
   bloc.core = await makePromoDatabase(tables);
-  bloc.setFormCache('SO01', form());
-  const rows = salesRows(count);
-  const value = formValue({ custid: element({ valueEx: { custpricelistid: 88 } }), lines: element({ rows }) });
-  bloc.setFormValueCache('SO01', value);
+  const forms = sizes.map((count) => {
+    const formID = `SO${count}`;
+    const rows = salesRows(count);
+    const value = formValue({ custid: element({ valueEx: { custpricelistid: 88 } }), lines: element({ rows }) });
+    bloc.setFormCache(formID, form(formID));
+    return { count, formID, rows, value };
+  });
   // The store and refresh 50 ms after a changed recalculation run outside the figures.
   const settle = () => silent(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  const first = await timed(() => bloc.calculateForm('SO01', null));
-  await settle();
-  const times: number[] = [];
-  for (let run = 0; run < warmRuns; run += 1) {
-    // A changed quantity, as the calculator's field mode brings one, before each recalculation.
-    const edited = rows[(run * 37) % count] as ZyCoreData;
-    edited.valueEx['qtyinput1'] = (edited.valueEx['qtyinput1'] as number) + 5;
-    times.push(await timed(() => bloc.calculateForm('SO01', null)));
-    await settle();
+  const times = new Map<number, number[]>(sizes.map((count) => [count, []]));
+  for (let round = -1; round < rounds; round += 1) {
+    for (const { count, formID, rows, value } of forms) {
+      await silent(async () => bloc.setFormValueCache(formID, value));
+      const edited = rows[(Math.max(round, 0) * 37) % count] as ZyCoreData;
+      edited.valueEx['qtyinput1'] = (edited.valueEx['qtyinput1'] as number) + 5;
+      const ms = await timed(() => bloc.calculateForm(formID, null));
+      await settle();
+      if (round < 0) console.log(`${String(count).padStart(5)} rows: first recalculation ${ms.toFixed(0)} ms${count === sizes[0] ? ' (with the promotion load)' : ''}`);
+      else times.get(count)?.push(ms);
+    }
   }
   await ZyUtils.closeDatabase();
-  return { first, again: times.sort((a, b) => a - b)[Math.floor(warmRuns / 2)] as number };
-}
-
-async function series(tables: PromoTables): Promise<void> {
-  const results = new Map<number, { first: number; again: number }>();
-  for (const count of sizes) {
-    const result = await measure(count, tables);
-    results.set(count, result);
-    console.log(`${String(count).padStart(5)} rows: first recalculation ${result.first.toFixed(0)} ms (promotions loaded), recalculation ${result.again.toFixed(0)} ms`);
-  }
-  const ratio = (results.get(2000)?.again ?? 0) / (results.get(500)?.again ?? 1);
-  console.log(`2,000 rows against 500 rows: ${ratio.toFixed(2)} times (goal: at most 4.5)`);
+  for (const count of sizes) console.log(`${String(count).padStart(5)} rows: recalculation ${median(times.get(count) ?? []).toFixed(0)} ms (median of ${rounds})`);
+  const ratios = (times.get(2000) ?? []).map((ms, round) => ms / ((times.get(500) ?? [])[round] ?? 1));
+  console.log(`2,000 rows against 500 rows: ${median(ratios).toFixed(2)} times (goal: at most 4.5)`);
 }
 
 export default async function bench(): Promise<void> {
