@@ -171,7 +171,7 @@ class PromotionPass {
 
   /**
    * One evaluated row of a tier promotion: every line but the winner is revoked, then the winner is
-   * applied with the row's index. Answers the winner, and whether the rows changed beyond that index.
+   * applied with the row's index. Answers whether there was a winner, and whether the rows changed beyond that index.
    */
   private tierStep(promo: ZyCorePromoItem, grid: PassGrid, index: number) {
     const { scope } = grid;
@@ -194,9 +194,10 @@ class PromotionPass {
   }
 
   /**
-   * Quantity tiers, row by row. Coverage, quantities and saved worth do not change while promotions
-   * run, so every evaluated row picks the same winner; once a step changes nothing but the row index of
-   * its discount entries, every later step would do the same, and only the last index is written.
+   * Quantity tiers, row by row. A step reads the rows' coverage and quantities, which no promotion
+   * changes, and the marks, maps and prices that steps write, and uses the row index only as the label
+   * of the discount entries it puts. So once a step changes nothing but those labels, every later step
+   * would do the same: the later steps are not run, and the last evaluated index is written as the label.
    */
   private async tiers(promo: ZyCorePromoItem): Promise<boolean> {
     const slot = promo.promoTarget;
