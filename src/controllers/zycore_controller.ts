@@ -14,7 +14,7 @@ import {
   showOfflineQuery,
   unsupportedAction,
 } from './zycore_controller/zycore_controller_actions';
-import { addToBasket, removeOrder, restoreOrder, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
+import { addToBasket, removeOrder, restoreOrder, savedOrderKey, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
 
 export { OfflineQueryError } from './zycore_controller/zycore_controller_actions';
 
@@ -75,6 +75,11 @@ export class ZyCoreController {
   /** The saved cart's lines as new line objects; empty without a saved cart or for the anonymous user. */
   restoreOrder(): ZyCoreData[] {
     return restoreOrder(this.bloc);
+  }
+
+  /** The order key the saved cart was created with, or null when it holds none. */
+  restoreOrderKey(): string | null {
+    return savedOrderKey(this.bloc);
   }
 
   /** Nothing in the app starts location tracking, so there is nothing to stop. */
