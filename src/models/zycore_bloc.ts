@@ -13,17 +13,20 @@ import { print } from '../lib/zylog';
 import { textForm } from '../lib/zytext';
 import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
+import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_orders';
 import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
+import { sendBlobData } from './zycore_bloc/zycore_bloc_uploads';
 import { fetchFormStartupValue } from './zycore_bloc/zycore_bloc_startup';
 import { fetchFormValue, type FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
 import { calcPromo20, calculateForm, calculateGrid, loadPromoV2 } from './zycore_bloc_pricing';
 import type { ZyCoreControlItem } from './zycore_control_item';
 import type { ZyCorePromoItem } from './zypromo_item';
+import type { ZyCoreApiResult } from './zycore_api_result';
 import type { ZySession } from './zysession';
 
 export { CoreFetchError, FormMetaDataError };
 export type { FetchFormValueOptions };
-import type { ZyProgressDialog } from './zyui';
+import type { ZyContext, ZyProgressDialog } from './zyui';
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
 const mainFormID = 'zymain';
@@ -82,6 +85,30 @@ export class ZyCoreBloc {
   /** Drops the signed-in session and publishes the core with a new anonymous one. */
   logout(): Promise<void> {
     return logout(this);
+  }
+
+  /** Opens the progress dialog that only its opener closes, in the bloc's one dialog slot. */
+  showLoading(context: ZyContext | null, message: string): void {
+    showLoading(this, context, message);
+  }
+
+  /**
+   * Sends an order's sync record and starts the server's posting task for it, under the dialog "Kirim
+   * Order" when a context is given. The sync reply when it was no success, else the task's; null without
+   * a session.
+   */
+  sendCart(context: ZyContext | null, record: ZyCoreData): Promise<ZyCoreApiResult | null> {
+    return sendCart(this, context, record);
+  }
+
+  /** Asks the server to cancel the order row's "orderentryno", under a progress dialog when a context is given. */
+  cancelOrder(context: ZyContext | null, order: ZyCoreData): Promise<ZyCoreApiResult> {
+    return cancelOrder(this, context, order);
+  }
+
+  /** Uploads the session's queued pictures one second apart; completes once the counting dialog is open. */
+  sendBlobData(context: ZyContext | null, serverURL: string | null): Promise<void> {
+    return sendBlobData(this, context, serverURL);
   }
 
   /** Publishes the form's metadata, or a FormMetaDataError, on the stream made for one opening; never fails. */

@@ -4,6 +4,7 @@ import { getDBVersion, isTableExist, openCursor } from './zydata_utils/zydata_ut
 import { offlinePart } from './zydata_utils/zydata_utils_query';
 import { copyQueryToData, toList } from './zydata_utils/zydata_utils_results';
 import { createGroupFilters } from './zydata_utils/zydata_utils_groups';
+import { isSingleSelect } from './zydata_utils/zydata_utils_select';
 
 export { ZyCursorError, type CursorOptions } from './zydata_utils/zydata_utils_cursor';
 export { ZyQueryError } from './zydata_utils/zydata_utils_query';
@@ -21,4 +22,6 @@ export class ZyDataUtils {
   static toList = toList;
 
   static createGroupFilters = createGroupFilters;
+
+  static isSingleSelect = isSingleSelect;
 }

@@ -4,6 +4,7 @@ import type { AssetsService } from './assets';
 import type { DeviceService } from './device';
 import type { FilesService } from './files';
 import type { HttpService } from './http';
+import type { MapLauncherService } from './map_launcher';
 import type { PreferenceStore } from './preferences';
 import type { SqliteService } from './sqlite';
 import { capacitorPlatform } from './platform_capacitor';
@@ -15,6 +16,7 @@ export interface Platform {
   http: HttpService;
   preferences: PreferenceStore;
   sqlite: SqliteService;
+  maps: MapLauncherService;
 }
 
 let installed: Platform | null = null;

@@ -2,6 +2,7 @@ import { fetchAssets } from './assets_fetch';
 import { capacitorDevice } from './device_capacitor';
 import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
+import { webMapLauncher } from './map_launcher_web';
 import type { Platform } from './platform';
 import { cachedPreferences } from './preferences';
 import { capacitorPreferenceBackend } from './preferences_capacitor';
@@ -18,5 +19,6 @@ export function capacitorPlatform(): Platform {
     http: fetchHttp,
     preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),
     sqlite: sqlJsSqlite(loadSqlJsInBrowser, filesStore(capacitorFiles)),
+    maps: webMapLauncher,
   };
 }

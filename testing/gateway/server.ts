@@ -6,6 +6,7 @@ import { allowOrigin, answerPreflight } from './cors';
 import { EnvelopeError, callHeaders, checkHeaders, downloadHeaders, readEnvelope, type Envelope } from './envelope';
 import { applyFailure, type Failure, type PendingFailure } from './failures';
 import { PathError, pathSegments, registrationData } from './paths';
+import { OrderDesk } from './orders';
 import { errorReply, jsonReply, type Reply } from './replies';
 import { sampleJson } from './sample';
 import { answerStoreCall } from './store_calls';
@@ -32,6 +33,8 @@ export interface Gateway {
   requests: RecordedRequest[];
   upload: UploadTask;
   synced: Record<string, unknown>[];
+  /** The orders, posts and cancellations received, and the uploads to refuse. */
+  orders: OrderDesk;
   /** The decoded registration data of each registration, in order. */
   registrations: Record<string, unknown>[];
   /** The next request whose path starts with `path` (any request without one) gets this failure. */
@@ -62,6 +65,7 @@ export async function startGateway(): Promise<Gateway> {
   const upload = new UploadTask();
   const synced: Record<string, unknown>[] = [];
   const registrations: Record<string, unknown>[] = [];
+  const orders = new OrderDesk();
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // The raw path, as the client wrote it: a parsed URL would not tell "/" from "%2F" in the end.
@@ -110,7 +114,8 @@ export async function startGateway(): Promise<Gateway> {
       checkHeaders(request.headers, isFileDownload ? downloadHeaders : callHeaders);
       recorded.envelope = readEnvelope(request.headers['content-type'], body);
       const token = String(request.headers.zytoken);
-      send(response, answerStoreCall(segments, recorded.envelope) ?? answerCall(segments, recorded.envelope, { upload, synced, token }));
+      const reply = orders.answer(segments, recorded.envelope, synced) ?? answerStoreCall(segments, recorded.envelope);
+      send(response, reply ?? answerCall(segments, recorded.envelope, { upload, synced, token }));
     } catch (error) {
       if (!(error instanceof EnvelopeError) && !(error instanceof SyntaxError)) throw error;
       send(response, errorReply(error.message, 400));
@@ -131,6 +136,7 @@ export async function startGateway(): Promise<Gateway> {
     requests,
     upload,
     synced,
+    orders,
     registrations,
     failNext(failure, path) {
       pending.push(path === undefined ? { failure } : { failure, path });

@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sampleJson } from '../../../testing/gateway/sample';
 import { storeFixture } from '../../../testing/gateway/store_fixture';
 import { platform } from '../../platform/platform';
@@ -10,6 +10,7 @@ import { ZyCoreData } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import { ZyGlobal } from '../zycore_global';
 import { ZyUtils } from '../zyutils';
+import { ZyCoreController } from '../../controllers/zycore_controller';
 
 const t = storeFixture();
 
@@ -156,6 +157,22 @@ describe('signed-in customer', () => {
     await t.signIn([]);
     const fromGateway = coreOf(await t.bloc.fetchCore(true));
     expect(fromGateway.session?.trackLocation).toBe(0);
+  });
+
+  it.each([
+    ['tracking is off and no activity started', { trackLocation: 0 }, {}, 1],
+    ['tracking is on', { trackLocation: 1 }, {}, 0],
+    ['an activity started', { trackLocation: 0 }, { activityStart: '2024-05-01 08:00:00.000' }, 0],
+  ])('stops location tracking on the cached path when %s', async (_, settings, persist, stops) => {
+    const controller = new ZyCoreController(t.bloc);
+    const stop = vi.spyOn(controller, 'stopGPSTracking');
+    ZyGlobal.controller = controller;
+    await cacheCore({ settings });
+    const session = await t.signIn([mainAddress]);
+    Object.assign(session.persist, persist);
+    await t.bloc.repository.storeSession(session);
+    coreOf(await t.bloc.fetchCore(false));
+    expect(stop).toHaveBeenCalledTimes(stops);
   });
 });
 

@@ -7,6 +7,7 @@ import { ZyCore } from '../zycore';
 import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZySession } from '../zysession';
 import { ZyDataUtils } from '../zydata_utils';
+import { ZyGlobal } from '../zycore_global';
 import { has, isJsonMap, readInt } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { UnsafeNameError } from '../../lib/zysafe_name';
@@ -93,8 +94,10 @@ async function locationSettings(bloc: Bloc, core: ZyCore, session: ZySession): P
     session.trackLocation = trackLocation;
     await bloc.repository.storeSession(session);
   }
-  // Stopping location tracking when it is off belongs to the action controller; nothing in the app
-  // starts tracking, so there is nothing to stop until the controller exists.
+  const activityStart = session.persist.activityStart;
+  if (session.trackLocation !== 1 && (activityStart === undefined || activityStart === null || activityStart === '')) {
+    ZyGlobal.controller?.stopGPSTracking().catch((error: unknown) => print(String(error)));
+  }
 }
 
 /** Accepts the gateway's configuration: the address moves into the session, the reply into the cache. */

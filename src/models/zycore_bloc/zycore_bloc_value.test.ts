@@ -12,6 +12,7 @@ import { ZyCoreFormItem } from '../zycore_form_item';
 import { ZyGlobal } from '../zycore_global';
 import type { ZySession } from '../zysession';
 import { ZyUtils } from '../zyutils';
+import { ZyCoreController } from '../../controllers/zycore_controller';
 
 const t = storeFixture();
 
@@ -228,7 +229,7 @@ describe('values from the gateway and the cache file', () => {
   const cartLines = () => [request({ value: 'P2', qtyinput: 2 }, { value: 'P2' }), request({ value: 'P1' }, { value: 'P1' })];
 
   function savedCart(orders: ZyCoreData[], key: string | null): void {
-    ZyGlobal.controller = { restoreOrder: () => orders, restoreOrderKey: () => key };
+    ZyGlobal.controller = Object.assign(new ZyCoreController(t.bloc), { restoreOrder: () => orders, restoreOrderKey: () => key });
   }
 
   it('restores the saved cart onto the start form with the key it was created with', async () => {

@@ -3,6 +3,7 @@ import { nodeAssets } from './assets_node';
 import { nodeDevice } from './device_node';
 import { nodeFiles } from './files_node';
 import { fetchHttp } from '../http_fetch';
+import { nodeMapLauncher } from './map_launcher_node';
 import { nodePreferences } from './preferences_node';
 import { filesStore, sqlJsSqlite } from '../sqlite_sqljs';
 import { loadSqlJsInNode } from './sqlite_node';
@@ -21,5 +22,6 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     http: fetchHttp,
     preferences: nodePreferences(),
     sqlite: sqlJsSqlite(loadSqlJsInNode, filesStore(files)),
+    maps: nodeMapLauncher(),
   };
 }

@@ -1,0 +1,87 @@
+// The action controller: the screens run business actions by name through defaultActionHandler, and
+// reach the cart persistence through it. The cart lives in zycore_controller/zycore_controller_cart, the
+// other actions in zycore_controller/zycore_controller_actions.
+import { bloc as theBloc, type ZyCoreBloc } from '../models/zycore_bloc';
+import type { ZyCoreApiResult } from '../models/zycore_api_result';
+import type { ZyCoreData } from '../models/zycore_data';
+import type { ZyCoreFormItem } from '../models/zycore_form_item';
+import type { ZyContext } from '../models/zyui';
+import { print } from '../lib/zylog';
+import {
+  cancelOrderAction,
+  showGps,
+  showLocationMap,
+  showOfflineQuery,
+  unsupportedAction,
+} from './zycore_controller/zycore_controller_actions';
+import { addToBasket, removeOrder, restoreOrder, savedOrderKey, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
+
+export { OfflineQueryError } from './zycore_controller/zycore_controller_actions';
+
+export class ZyCoreController {
+  /** The bloc the actions work on: the process-wide one, or a test's own. */
+  constructor(readonly bloc: ZyCoreBloc = theBloc) {}
+
+  /**
+   * Runs the action named (in any letter case) on the data. Everything up to the action's first wait
+   * happens before the call returns. Completes with the send result for "submitcart", else null; an
+   * empty or unknown action does nothing.
+   */
+  async defaultActionHandler(
+    context: ZyContext | null,
+    formItem: ZyCoreFormItem | null,
+    data: ZyCoreData | null,
+    action: string | null,
+  ): Promise<ZyCoreApiResult | null> {
+    print(`defaultActionHandler ${action}`);
+    if (!action || data === null) return null;
+    switch (action.toLowerCase()) {
+      case 'cancelorder':
+        await cancelOrderAction(this.bloc, context, data);
+        return null;
+      case 'submitcart':
+        return submitCart(this.bloc, context, data);
+      case 'addtobasket':
+        addToBasket(this.bloc, data);
+        return null;
+      case 'showgps':
+        await showGps(data);
+        return null;
+      case 'showlocationmap':
+        showLocationMap(this.bloc, context, data);
+        return null;
+      case 'showform':
+      case 'changevalue':
+        unsupportedAction(action.toLowerCase());
+        return null;
+      case 'showofflinequery':
+        await showOfflineQuery(this.bloc, context, data);
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  /** Saves the cart lines under "cart" in the session's persisted values (not for the anonymous user). */
+  storeOrder(orders: ZyCoreData[]): Promise<void> {
+    return storeOrder(this.bloc, orders);
+  }
+
+  /** Deletes the saved cart. */
+  removeOrder(): Promise<void> {
+    return removeOrder(this.bloc);
+  }
+
+  /** The saved cart's lines as new line objects; empty without a saved cart or for the anonymous user. */
+  restoreOrder(): ZyCoreData[] {
+    return restoreOrder(this.bloc);
+  }
+
+  /** The order key the saved cart was created with, or null when it holds none. */
+  restoreOrderKey(): string | null {
+    return savedOrderKey(this.bloc);
+  }
+
+  /** Nothing in the app starts location tracking, so there is nothing to stop. */
+  async stopGPSTracking(): Promise<void> {}
+}

@@ -1,0 +1,158 @@
+// The upload of the pictures queued in the session, one after another and one second apart, under a
+// dialog that counts them. Only an upload the server confirmed leaves the queue; a failed one stays at its
+// head for the next run, and the user is told.
+import { platform } from '../../platform/platform';
+import type { ZyCoreBloc } from '../zycore_bloc';
+import { ZyApiResult } from '../zycore_api_result';
+import { ZyCoreData } from '../zycore_data';
+import { ZyGlobal } from '../zycore_global';
+import type { ZySession } from '../zysession';
+import { print } from '../../lib/zylog';
+import { safeFileName, UnsafeNameError } from '../../lib/zysafe_name';
+import { ZyUtils } from '../zyutils';
+import { ZyUI, type ZyContext, type ZyProgressDialog } from '../zyui';
+
+type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'dialogContext' | 'storeSession'>;
+
+/** The pause before each upload. */
+const uploadPause = 1000;
+
+const shownNameLength = 20;
+
+const printFailure = (error: unknown): void => print(String(error));
+
+function label(entry: string, k: number, n: number): string {
+  return `Uploading ${entry.slice(0, shownNameLength)} ${k} of ${n}`;
+}
+
+/**
+ * The upload request of a queue entry: a picture name, or a name, "@" and a detail picture's sub-name,
+ * which lies in the folder named by the picture name without its extension. Each part of the path goes
+ * through the safe-name helper, so an entry never names a file outside the host folder.
+ */
+function uploadRequest(hostPath: string, entry: string): ZyCoreData {
+  const request = new ZyCoreData();
+  const at = entry.indexOf('@');
+  if (at < 0) {
+    request.zyid = entry;
+    request.value = `${hostPath}/${safeFileName(entry)}`;
+    return request;
+  }
+  const name = entry.slice(0, at);
+  const subName = entry.slice(at + 1);
+  request.zyid = name;
+  request.title = subName;
+  request.value = `${hostPath}/${safeFileName(name.slice(0, -4))}/${safeFileName(subName)}`;
+  return request;
+}
+
+/** One run of the queue: the dialog it shows, the queue's length when it opened and the picture's number. */
+class UploadRun {
+  private k = 1;
+  private readonly n: number;
+
+  constructor(
+    private readonly bloc: Bloc,
+    private readonly dialog: ZyProgressDialog,
+    private readonly session: ZySession,
+    private readonly serverURL: string | null,
+  ) {
+    this.n = session.uploadImages.length;
+  }
+
+  /** Runs the next step after the pause; a step's failure is printed and ends the run. */
+  schedule(): void {
+    setTimeout(() => {
+      this.step().catch((error: unknown) => {
+        printFailure(error);
+        this.end();
+      });
+    }, uploadPause);
+  }
+
+  private get isShown(): boolean {
+    return this.bloc.dialogContext === this.dialog && this.dialog.isOpen;
+  }
+
+  private end(): void {
+    if (this.bloc.dialogContext === this.dialog) this.bloc.dialogContext = null;
+    this.dialog.close();
+  }
+
+  private async step(): Promise<void> {
+    const queue = this.session.uploadImages;
+    const entry = queue[0];
+    // Closed with the back key, or by an order operation: the rest waits for the next run.
+    if (!this.isShown || entry === undefined) return;
+    if (this.bloc.core?.session !== this.session) {
+      print('Upload stopped: the session changed');
+      this.end();
+      return;
+    }
+    const done = await this.upload(entry);
+    if (!done) return;
+    const index = queue.indexOf(entry);
+    if (index >= 0) queue.splice(index, 1);
+    this.bloc.storeSession(this.session).catch(printFailure);
+    const next = queue[0];
+    if (next === undefined) {
+      print('Upload success');
+      this.end();
+      return;
+    }
+    if (!this.isShown) return;
+    this.k += 1;
+    this.dialog.setMessage(label(next, this.k, this.n));
+    this.schedule();
+  }
+
+  /**
+   * Sends the entry's file. True when the entry leaves the queue: the server confirmed the upload, or the
+   * entry names no file that can be sent (refused or gone). False when the upload failed: the run ends and
+   * the user is told.
+   */
+  private async upload(entry: string): Promise<boolean> {
+    const hostPath = await ZyUtils.getHostPath(this.bloc.core);
+    let request: ZyCoreData;
+    try {
+      request = uploadRequest(hostPath, entry);
+    } catch (error) {
+      if (!(error instanceof UnsafeNameError)) throw error;
+      print(`Upload refused ${JSON.stringify(entry)}: ${error.message}; removed from the queue`);
+      return true;
+    }
+    const file = await platform().files.stat(request.value ?? '');
+    if (file?.kind !== 'file' || file.size === 0) {
+      print(`Upload skipped ${entry}: no picture at ${request.value}; removed from the queue`);
+      return true;
+    }
+    const result = await this.bloc.repository.uploadData(this.serverURL, this.session, request);
+    if (result.result === ZyApiResult.SUCCESS) return true;
+    print('Upload error');
+    this.end();
+    const reason = result.errorMessage !== '' ? result.errorMessage : 'the server did not confirm the upload';
+    ZyUI.alertDialog(ZyGlobal.mainContext, 'Error', `Upload error ${reason}`).catch(printFailure);
+    return false;
+  }
+}
+
+/**
+ * Uploads the session's queued pictures under a dialog that counts them; completes once the dialog is
+ * open, or at once when there is nothing to send or another bloc dialog is open ("Busy").
+ */
+export async function sendBlobData(bloc: Bloc, context: ZyContext | null, serverURL: string | null): Promise<void> {
+  const session = bloc.core?.session ?? null;
+  const head = session?.uploadImages[0];
+  if (session === null || head === undefined) return;
+  if (bloc.dialogContext !== null) {
+    ZyUI.toast('Busy');
+    return;
+  }
+  const dialog = ZyUI.showProgress(context, label(head, 1, session.uploadImages.length), {
+    onBackClosed: () => {
+      if (bloc.dialogContext === dialog) bloc.dialogContext = null;
+    },
+  });
+  bloc.dialogContext = dialog;
+  new UploadRun(bloc, dialog, session, serverURL).schedule();
+}
