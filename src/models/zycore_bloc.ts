@@ -9,6 +9,7 @@ import { ZyCoreRepository } from './zycore_repository';
 import { asText, has, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
 import { print } from '../lib/zylog';
 import { textForm } from '../lib/zytext';
+import type { ZyProgressDialog } from './zyui';
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
 const mainFormID = 'zymain';
@@ -35,8 +36,8 @@ export class ZyCoreBloc {
   readonly formCache = new Map<string, ZyCoreFormItem>();
   /** Cached form values; null for a cleared value. */
   readonly formValueCache = new Map<string, ZyCoreData | null>();
-  /** The context of the progress dialog the bloc has open. */
-  dialogContext: unknown = null;
+  /** The progress dialog the bloc has open (the dialog is its own context); one at a time. */
+  dialogContext: ZyProgressDialog | null = null;
 
   /** The form's data stream, made on first request and again after the form was closed. */
   getFormStreamData(formID: string): PublishStream<ZyCoreData> {

@@ -1,6 +1,7 @@
 // Process-wide values the layers share.
 import type { ZyCoreData } from './zycore_data';
 import type { ZyCorePromoItem } from './zypromo_item';
+import type { ZyContext } from './zyui';
 
 export class ZyGlobal {
   /**
@@ -9,7 +10,7 @@ export class ZyGlobal {
    */
   static controller: unknown = null;
   /** The root screen's context, set each time the root page builds for a configuration. */
-  static mainContext: unknown = null;
+  static mainContext: ZyContext | null = null;
   /** The loaded promotion headers: null until the first promotion load, then never reset. */
   static promo: ZyCorePromoItem[] | null = null;
   /** The user log of the run, created empty by the start-up. */
