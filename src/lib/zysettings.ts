@@ -11,4 +11,8 @@ export const settings = {
   hostTokenSuffix: env.VITE_HOST_TOKEN_SUFFIX || 'ZY',
   /** The one decimal digit in the anonymous session's token digest; must match the gateway. */
   anonymousTokenDigit: env.VITE_ANONYMOUS_TOKEN_DIGIT || '7',
+  /** The three characters the server puts before a resource image's name when it names the file by digest. */
+  imageNamePrefix: env.VITE_IMAGE_NAME_PREFIX || 'ZRP',
+  /** The three characters the server puts after a public image's name when it names the file by digest. */
+  imageNameSuffix: env.VITE_IMAGE_NAME_SUFFIX || 'ZPS',
 } as const;

@@ -1,6 +1,8 @@
+import { capacitorAppInfo } from './app_info_capacitor';
 import { capacitorDevice } from './device_capacitor';
 import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
+import { webImageCache } from './image_cache_web';
 import type { Platform } from './platform';
 import { cachedPreferences } from './preferences';
 import { capacitorPreferenceBackend } from './preferences_capacitor';
@@ -8,12 +10,16 @@ import { aesGcmCipher } from './secret_cipher';
 import { indexedDbSecretKey } from './secret_key_indexeddb';
 import { filesStore, sqlJsSqlite } from './sqlite_sqljs';
 import { loadSqlJsInBrowser } from './sqlite_web';
+import { capacitorUrlLauncher } from './url_launcher_capacitor';
 
 export function capacitorPlatform(): Platform {
   return {
+    appInfo: capacitorAppInfo,
     device: capacitorDevice,
     files: capacitorFiles,
     http: fetchHttp,
+    imageCache: webImageCache,
+    launcher: capacitorUrlLauncher,
     preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),
     sqlite: sqlJsSqlite(loadSqlJsInBrowser, filesStore(capacitorFiles)),
   };

@@ -1,10 +1,13 @@
 import type { Platform } from '../platform';
+import { nodeAppInfo } from './app_info_node';
 import { nodeDevice } from './device_node';
 import { nodeFiles } from './files_node';
 import { fetchHttp } from '../http_fetch';
+import { nodeImageCache } from './image_cache_node';
 import { nodePreferences } from './preferences_node';
 import { filesStore, sqlJsSqlite } from '../sqlite_sqljs';
 import { loadSqlJsInNode } from './sqlite_node';
+import { nodeUrlLauncher } from './url_launcher_node';
 
 export interface NodePlatformOptions {
   deviceIdentifier?: string;
@@ -14,9 +17,12 @@ export interface NodePlatformOptions {
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const files = nodeFiles();
   return {
+    appInfo: nodeAppInfo(),
     device: nodeDevice(options.deviceIdentifier ?? 'node-test-device'),
     files,
     http: fetchHttp,
+    imageCache: nodeImageCache(),
+    launcher: nodeUrlLauncher(),
     preferences: nodePreferences(),
     sqlite: sqlJsSqlite(loadSqlJsInNode, filesStore(files)),
   };
