@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import { testBuildEnv, testSettings } from './testing/test_settings.ts';
 
 // Tests run in a zone other than UTC so that a local/UTC mix-up shows.
 process.env.TZ = 'Asia/Jakarta';
@@ -11,8 +12,9 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'testing/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'testing/**/*.test.ts', 'scripts/**/*.test.ts'],
           setupFiles: ['testing/node_platform_setup.ts'],
+          env: testBuildEnv(testSettings),
         },
       },
       {

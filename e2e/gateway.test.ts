@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startGateway, type Gateway } from '../testing/gateway/server';
+import { browserTestSettings } from '../testing/test_settings';
 import { useBrowser } from './browser';
 
 describe('gateway client in the browser bundle', () => {
@@ -13,6 +14,15 @@ describe('gateway client in the browser bundle', () => {
 
   afterAll(async () => {
     await gateway?.close();
+  });
+
+  it('reads the test build\'s settings, root-relative addresses resolved against the page', async () => {
+    const page = await browser().newPage();
+    expect(await page.evaluate(() => window.harness.settings())).toEqual({
+      syncURL: `${browser().url}zygateway/`,
+      gatewayURL: `${browser().url}zygateway/`,
+      dateHash: `05${browserTestSettings.dateHashSuffix}`,
+    });
   });
 
   it('passes the CORS preflight with the custom headers and reads a JSON call', async () => {

@@ -1,9 +1,10 @@
-// Build-time settings that Vite substitutes from VITE_* variables.
+// Build-time settings that Vite substitutes from VITE_* variables (src/lib/zysettings_check.ts names them).
 interface ImportMetaEnv {
   readonly VITE_SYNC_URL?: string;
   readonly VITE_GATEWAY_URL?: string;
   readonly VITE_HOST_TOKEN_SUFFIX?: string;
   readonly VITE_ANONYMOUS_TOKEN_DIGIT?: string;
+  readonly VITE_DATE_HASH_SUFFIX?: string;
   readonly VITE_IMAGE_NAME_PREFIX?: string;
   readonly VITE_IMAGE_NAME_SUFFIX?: string;
 }

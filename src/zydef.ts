@@ -1,4 +1,5 @@
-// The app's fixed definition; it never changes while the app runs.
+// The app's fixed definition; it never changes while the app runs. The sync server is a build setting,
+// read when used.
 import { settings } from './lib/zysettings';
 
 export class ZyDef {
@@ -8,5 +9,7 @@ export class ZyDef {
   static readonly custID = '1';
   static readonly representativeID = '1';
   static readonly startupFormID = 'SH01KZRZB';
-  static readonly syncURL = settings.syncURL;
+  static get syncURL(): string {
+    return settings.syncURL;
+  }
 }

@@ -4,8 +4,9 @@ import { foundationChecks } from './foundation_checks';
 import { gatewayChecks } from './gateway_checks';
 import { recordChecks } from './record_checks';
 import { sessionChecks } from './session_checks';
+import { settingsChecks } from './settings_checks';
 
-const checks = { ...databaseChecks, ...foundationChecks, ...gatewayChecks, ...recordChecks, ...sessionChecks };
+const checks = { ...databaseChecks, ...foundationChecks, ...gatewayChecks, ...recordChecks, ...sessionChecks, ...settingsChecks };
 
 export type Harness = typeof checks;
 

@@ -1,5 +1,8 @@
 // A broadcast stream without replay: a value or an error reaches only the listeners present when it is
 // added, and an error does not end the stream. After close nothing more is delivered.
+// Each listener is called on its own: one that throws has its failure printed and the others still get
+// the event. An event added while another is being delivered is delivered after it, not inside it.
+import { print } from './zylog';
 
 export interface StreamListener<T> {
   onValue(value: T): void;
@@ -7,8 +10,32 @@ export interface StreamListener<T> {
   onClose?(): void;
 }
 
+type StreamEvent<T> = { kind: 'value'; value: T } | { kind: 'error'; error: unknown } | { kind: 'close' };
+
+/** An event waiting for delivery, with the listeners present when it was added. */
+interface Pending<T> {
+  readonly event: StreamEvent<T>;
+  readonly listeners: StreamListener<T>[];
+}
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function deliver<T>(event: StreamEvent<T>, listener: StreamListener<T>): void {
+  try {
+    if (event.kind === 'value') listener.onValue(event.value);
+    else if (event.kind === 'error') listener.onError?.(event.error);
+    else listener.onClose?.();
+  } catch (error) {
+    print(`Stream listener failed: ${failureText(error)}`);
+  }
+}
+
 export class PublishStream<T> {
   private readonly listeners = new Set<StreamListener<T>>();
+  private readonly pending: Pending<T>[] = [];
+  private delivering = false;
   private closed = false;
 
   get isClosed(): boolean {
@@ -17,11 +44,11 @@ export class PublishStream<T> {
 
   /** Subscribes; returns the function that cancels the subscription. */
   listen(onValue: (value: T) => void, onError?: (error: unknown) => void, onClose?: () => void): () => void {
+    const listener: StreamListener<T> = { onValue, onError, onClose };
     if (this.closed) {
-      onClose?.();
+      deliver({ kind: 'close' }, listener);
       return () => undefined;
     }
-    const listener: StreamListener<T> = { onValue, onError, onClose };
     this.listeners.add(listener);
     return () => {
       this.listeners.delete(listener);
@@ -29,20 +56,32 @@ export class PublishStream<T> {
   }
 
   add(value: T): void {
-    if (this.closed) return;
-    for (const listener of [...this.listeners]) listener.onValue(value);
+    if (!this.closed) this.publish({ kind: 'value', value });
   }
 
   addError(error: unknown): void {
-    if (this.closed) return;
-    for (const listener of [...this.listeners]) listener.onError?.(error);
+    if (!this.closed) this.publish({ kind: 'error', error });
   }
 
   close(): void {
     if (this.closed) return;
     this.closed = true;
-    const present = [...this.listeners];
-    this.listeners.clear();
-    for (const listener of present) listener.onClose?.();
+    this.publish({ kind: 'close' });
+  }
+
+  /** Queues the event for the listeners present now, and delivers the queue unless that is under way. */
+  private publish(event: StreamEvent<T>): void {
+    this.pending.push({ event, listeners: [...this.listeners] });
+    if (this.delivering) return;
+    this.delivering = true;
+    try {
+      for (let next = this.pending.shift(); next !== undefined; next = this.pending.shift()) {
+        // A listener cancelled after the event was added no longer gets it.
+        for (const listener of next.listeners) if (this.listeners.has(listener)) deliver(next.event, listener);
+        if (next.event.kind === 'close') this.listeners.clear();
+      }
+    } finally {
+      this.delivering = false;
+    }
   }
 }

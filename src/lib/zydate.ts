@@ -14,6 +14,8 @@ export function parseIsoDate(text: string): Date | null {
   // The clock counts milliseconds: finer digits are cut, never rounded up into the next second.
   const ms = Number(fraction.slice(0, 3).padEnd(3, '0'));
   const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms] as const;
+  if (!isCalendarTime(fields[0], fields[1] + 1, fields[2], fields[3], fields[4], fields[5])) return null;
+  if (zone !== undefined && !isZone(zone)) return null;
   if (zone === undefined) {
     const local = new Date(2000, 0, 1);
     local.setFullYear(fields[0], fields[1], fields[2]);
@@ -27,6 +29,24 @@ export function parseIsoDate(text: string): Date | null {
   if (Number.isNaN(utc.getTime())) return null;
   utcDates.add(utc);
   return utc;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+}
+
+/** Fields that name a real day and time of day: nothing rolls over into the next minute, day or month. */
+function isCalendarTime(year: number, month: number, day: number, hour: number, minute: number, second: number): boolean {
+  return (
+    month >= 1 && month <= 12 && day >= 1 && day <= daysInMonth(year, month) && hour <= 23 && minute <= 59 && second <= 59
+  );
+}
+
+/** "Z", or an offset of at most 23 hours and 59 minutes. */
+function isZone(zone: string): boolean {
+  const digits = zone.slice(1).replace(':', '');
+  return zone.toUpperCase() === 'Z' || (Number(digits.slice(0, 2)) <= 23 && Number(digits.slice(2) || '0') <= 59);
 }
 
 function zoneOffsetMinutes(zone: string): number {

@@ -26,6 +26,31 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * How deeply the lists and maps of outside input may nest. Readers, printing and writing walk them
+ * recursively, so deeper input fails as a read error instead of overflowing the stack.
+ */
+export const maxJsonDepth = 64;
+
+/** The value itself when its lists and plain maps nest at most maxJsonDepth deep (records count as leaves). */
+export function checkDepth<T>(value: T, what: string): T {
+  const stack: [unknown, number][] = [[value, 0]];
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    const [node, depth] = next;
+    const children = Array.isArray(node) ? node : isPlainMap(node) ? Object.values(node) : null;
+    if (children === null) continue;
+    if (depth >= maxJsonDepth) throw new ZyReadError(what, `lists and maps nested at most ${maxJsonDepth} deep`, value);
+    for (const child of children) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1]);
+  }
+  return value;
+}
+
+function isPlainMap(value: unknown): value is JsonMap {
+  if (!isJsonMap(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
 /** True when the map holds a non-null value under its own key. */
 export function has(map: JsonMap, key: string): boolean {
   return Object.hasOwn(map, key) && map[key] !== null && map[key] !== undefined;
@@ -45,7 +70,7 @@ export function readText(map: JsonMap, key: string): string | undefined {
 /** The text form of any present value (numbers as digits, truth values as "true"/"false"). */
 export function readTextForm(map: JsonMap, key: string): string | undefined {
   const value = readAny(map, key);
-  return value === undefined ? undefined : textForm(value);
+  return value === undefined ? undefined : textForm(checkDepth(value, key));
 }
 
 /** An integral number; a fractional one fails. */
@@ -70,13 +95,13 @@ export function readBool(map: JsonMap, key: string): boolean | undefined {
 
 export function readMap(map: JsonMap, key: string): JsonMap | undefined {
   const value = readAny(map, key);
-  if (value === undefined || isJsonMap(value)) return value;
+  if (value === undefined || isJsonMap(value)) return checkDepth(value, key);
   throw new ZyReadError(key, 'a map', value);
 }
 
 export function readList(map: JsonMap, key: string): unknown[] | undefined {
   const value = readAny(map, key);
-  if (value === undefined || Array.isArray(value)) return value;
+  if (value === undefined || Array.isArray(value)) return checkDepth(value, key);
   throw new ZyReadError(key, 'a list', value);
 }
 
@@ -113,9 +138,9 @@ export function asText(value: unknown, what: string): string {
   throw new ZyReadError(what, 'text', value);
 }
 
-/** Parses JSON text that must hold a map. */
+/** Parses JSON text that must hold a map, nested at most maxJsonDepth deep. */
 export function parseJsonMap(text: string, what: string): JsonMap {
-  return asMap(JSON.parse(text) as unknown, what);
+  return checkDepth(asMap(JSON.parse(text) as unknown, what), what);
 }
 
 /**

@@ -1,18 +1,67 @@
-// Values agreed with the server, fixed at build time from VITE_* variables (defaults in the README).
+// Values agreed with the server, fixed at build time from VITE_* variables (README, "Build settings").
+// They are read through this object when used, never copied at import, so a test can point them at the
+// gateway it started.
+import { settingValues, type SettingName, type SettingValues } from './zysettings_check';
 
-const env = import.meta.env;
+const built: Readonly<SettingValues> = settingValues({
+  VITE_SYNC_URL: import.meta.env.VITE_SYNC_URL,
+  VITE_GATEWAY_URL: import.meta.env.VITE_GATEWAY_URL,
+  VITE_HOST_TOKEN_SUFFIX: import.meta.env.VITE_HOST_TOKEN_SUFFIX,
+  VITE_ANONYMOUS_TOKEN_DIGIT: import.meta.env.VITE_ANONYMOUS_TOKEN_DIGIT,
+  VITE_DATE_HASH_SUFFIX: import.meta.env.VITE_DATE_HASH_SUFFIX,
+  VITE_IMAGE_NAME_PREFIX: import.meta.env.VITE_IMAGE_NAME_PREFIX,
+  VITE_IMAGE_NAME_SUFFIX: import.meta.env.VITE_IMAGE_NAME_SUFFIX,
+});
+
+let overrides: Partial<SettingValues> = {};
+
+const value = (name: SettingName): string => overrides[name] ?? built[name];
+
+/** A root-relative base address ("/zygateway/", allowed outside release builds) is resolved against the page's origin. */
+function address(text: string): string {
+  if (!text.startsWith('/') || text.startsWith('//')) return text;
+  const origin = typeof location === 'undefined' ? null : location.origin;
+  if (origin === null || origin === 'null') throw new Error(`The address ${text} is a path and there is no page origin to resolve it against`);
+  return new URL(text, origin).href;
+}
 
 export const settings = {
   /** Base address of the store's sync server, ending in "/". */
-  syncURL: env.VITE_SYNC_URL || 'https://sync.tavro-online.example/',
+  get syncURL(): string {
+    return address(value('syncURL'));
+  },
   /** The platform's default gateway, used only where no session names a server; path "/zygateway/". */
-  gatewayURL: env.VITE_GATEWAY_URL || 'https://gateway.tavro-online.example/zygateway/',
+  get gatewayURL(): string {
+    return address(value('gatewayURL'));
+  },
   /** The two characters the gateway appends to domain and host ID when it checks a host token's digest. */
-  hostTokenSuffix: env.VITE_HOST_TOKEN_SUFFIX || 'ZY',
+  get hostTokenSuffix(): string {
+    return value('hostTokenSuffix');
+  },
   /** The one decimal digit in the anonymous session's token digest; must match the gateway. */
-  anonymousTokenDigit: env.VITE_ANONYMOUS_TOKEN_DIGIT || '7',
-  /** The three characters the server puts before a resource image's name when it names the file by digest. */
-  imageNamePrefix: env.VITE_IMAGE_NAME_PREFIX || 'ZRP',
-  /** The three characters the server puts after a public image's name when it names the file by digest. */
-  imageNameSuffix: env.VITE_IMAGE_NAME_SUFFIX || 'ZPS',
-} as const;
+  get anonymousTokenDigit(): string {
+    return value('anonymousTokenDigit');
+  },
+  /** The two characters after the day of the month in the anonymous session's token digest. */
+  get dateHashSuffix(): string {
+    return value('dateHashSuffix');
+  },
+  /** The three characters before a resource image's name in the digest that names its file. */
+  get imageNamePrefix(): string {
+    return value('imageNamePrefix');
+  },
+  /** The three characters after a public image's name in the digest that names its file. */
+  get imageNameSuffix(): string {
+    return value('imageNameSuffix');
+  },
+};
+
+/** Tests only: replaces the given settings until resetSettings(). */
+export function overrideSettings(values: Partial<SettingValues>): void {
+  overrides = { ...overrides, ...values };
+}
+
+/** Tests only: back to the build's settings. */
+export function resetSettings(): void {
+  overrides = {};
+}

@@ -3,6 +3,7 @@ import { ZyConst } from './zyconst';
 import { ZyCore } from './zycore';
 import { ZyCoreData } from './zycore_data';
 import { ZyReadError, type JsonMap } from '../lib/zyjson';
+import { nestedControls, nestedLists } from '../../testing/nested_json';
 import { ZySession } from './zysession';
 
 const initialCurrencyFormat = ZyConst.currencyFormat;
@@ -99,5 +100,15 @@ describe('core configuration', () => {
     });
     expect([core.viewDB, core.domainCode, core.representativeCode]).toEqual(['v', 'KZR', 'R1']);
     expect([core.getPersistentVariable('activityStart'), core.getPersistentVariable('toString')]).toEqual([8, null]);
+  });
+});
+
+describe('deeply nested configurations', () => {
+  it.each<[string, JsonMap]>([
+    ['a form with controls', { forms: [{ zyid: 'F', controls: [nestedControls(3000)] }] }],
+    ['the settings', { settings: { deep: nestedLists(4000) } }],
+    ['a resource value', { res: [{ zyid: 'r1', value: nestedLists(4000) }] }],
+  ])('fails with a read error on %s nested thousands deep', (_case, map) => {
+    expect(() => ZyCore.fromJson(map)).toThrow(ZyReadError);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { refusingUrl } from '../../testing/gateway/failures';
 import type { RecordedRequest } from '../../testing/gateway/server';
 import { gatewayFixture } from '../../testing/gateway/gateway_fixture';
+import { sampleRegistration, sampleRegistrationBase64 } from '../../testing/gateway/sample';
 import { platform } from '../platform/platform';
 import { ZyCoreApiProvider } from './zycore_api_provider';
 import { ZyApiResult } from './zycore_api_result';
@@ -110,15 +111,19 @@ describe('request envelope', () => {
     expect(t.gateway.requests.length).toBe(before);
   });
 
-  it('keeps the access and push tokens out of console lines', async () => {
-    t.session.fcmToken = 'PUSH-TOKEN-77';
-    const request = record({ fcmToken: 'PUSH-TOKEN-77' });
+  it.each([
+    ['a plain push token', 'PUSH-TOKEN-77'],
+    ['a push token with characters JSON escapes', 'PUSH-"77"\\x\n\u0001'],
+  ])('keeps the access token and %s out of console lines', async (_, fcmToken) => {
+    t.session.fcmToken = fcmToken;
+    const request = record({ fcmToken });
     await api.callAPI(t.session, ZyUrl.getCore(t.session), request);
-    expect(last().path).toBe(`core/${encodeURIComponent('AT/secret+token')}/1/`);
+    expect(last().envelope?.payload.fields).toEqual({ fcmToken });
     const console = t.lines().join('\n');
     expect(console).toContain('callAPI ');
+    expect(console).toContain('postData ');
     expect(console).not.toContain('secret');
-    expect(console).not.toContain('PUSH-TOKEN-77');
+    expect(console).not.toContain('PUSH');
   });
 
   it('keeps the access token out of a failure text that quotes the address', async () => {
@@ -140,7 +145,8 @@ describe('JSON calls', () => {
     t.session.clientType = clientType;
     t.session.fcmToken = fcmToken;
     const core = await api.fetchCore(t.session);
-    expect(last().path).toBe(`core/${encodeURIComponent('AT/secret+token')}/1/`);
+    // The server's token goes into the path as it issued it, "/" and "+" included.
+    expect(last().path).toBe('core/AT/secret+token/1/');
     const payload = last().envelope?.payload ?? {};
     expect([payload.title, payload.subtitle, payload.fields]).toEqual(['KZR', 'KZTONL', fields]);
     expect(Object.keys(payload.fields as object)).toEqual(Object.keys(fields));
@@ -207,14 +213,22 @@ describe('JSON calls', () => {
     expect(last().path).toBe('dinfo/ures/');
   });
 
-  it('registers the device with a plain GET and reads the session', async () => {
-    const session = await api.registerDevice(t.gateway.url, 'QUJD/+==');
+  it('reads an accepted order whose entry number and value are numbers as a success', async () => {
+    t.gateway.failNext({ kind: 'reply', status: 200, contentType: 'application/json', body: '{"responseCode":"OK","value":1,"entryNo":1042}' });
+    const put = await api.putSyncData(null, t.session, record());
+    expect([put.result, put.value, put.entryNo]).toEqual([ZyApiResult.SUCCESS, '1', '1042']);
+  });
+
+  it('registers the device with a plain GET of its Base64 data unchanged, and reads the session', async () => {
+    const registration = sampleRegistrationBase64;
+    const session = await api.registerDevice(t.gateway.url, registration);
     const request = last();
-    expect([request.method, request.path]).toEqual(['GET', `register/${encodeURIComponent('QUJD/+==')}/`]);
+    expect([request.method, request.path]).toEqual(['GET', `register/${registration}/`]);
+    expect(t.gateway.registrations).toEqual([sampleRegistration]);
     expect(request.headers.zytoken).toBeUndefined();
     expect(session?.accessToken).toBe('AT-registered-device-0001');
     expect(session?.custID).toBe(42);
-    expect(t.lines().join('\n')).not.toContain('QUJD');
+    expect(t.lines().join('\n')).not.toContain(registration.slice(0, 12));
 
     t.gateway.failNext({ kind: 'reply', status: 404, contentType: 'text/plain', body: 'Unknown device' });
     const refused = await api.registerDevice(t.gateway.url, 'QUJD');

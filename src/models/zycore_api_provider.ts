@@ -21,7 +21,7 @@ import { ZyCoreFormItem } from './zycore_form_item';
 import { has, parseJsonMap, readAny, readText } from '../lib/zyjson';
 import { print } from '../lib/zylog';
 import { ZySession } from './zysession';
-import { ZyUrl } from './zyurl';
+import { pathText, ZyUrl } from './zyurl';
 
 const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -161,16 +161,16 @@ export class ZyCoreApiProvider {
   }
 
   /**
-   * Registers the device with a plain GET. The registration data travels as one percent-encoded path
-   * segment, so its Base64 "/" cannot add path segments; it is kept out of the failure text, which a
-   * runtime may write with the URL in it.
+   * Registers the device with a plain GET. The registration server reads the rest of the path, so the
+   * Base64 registration data goes in unchanged, "/" included. It is kept out of the failure text, which
+   * a runtime may write with the URL in it.
    */
   async registerDevice(serverURL: string | null, registration: string): Promise<ZySession | null> {
     const blank = new ZySession();
     print(`registerDevice ${serverURL ?? ''}`);
     try {
       if (!serverURL) throw new Error('No server URL');
-      const url = `${serverURL}register/${encodeURIComponent(registration)}/`;
+      const url = `${serverURL}register/${pathText(registration)}/`;
       const reply = await platform().http.send({ method: 'GET', url });
       if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply);
       return ZySession.fromJSON(new TextDecoder('utf-8', { fatal: true }).decode(reply.body));

@@ -6,6 +6,8 @@ describe('server reply', () => {
   it.each([
     [{ responseCode: 'OK', value: '{"a":1}', entryNo: 'SO-1', responseMessage: 'Tersimpan' }, 'SUCCESS', 'Tersimpan', '{"a":1}', 'SO-1'],
     [{ responseCode: 'OK' }, 'SUCCESS', '', null, null],
+    [{ responseCode: 'OK', value: 2, entryNo: 1042 }, 'SUCCESS', '', '2', '1042'],
+    [{ responseCode: 'OK', value: 0.5, entryNo: 0 }, 'SUCCESS', '', '0.5', '0'],
     [{ responseCode: 'FAIL', errorMessage: 'Stok habis, coba lagi!', value: 'v' }, 'ERROR', 'Stok habis coba lagi', null, null],
     [{ errorMessage: 'Kode_1: gagal (500)\nlagi' }, 'ERROR', 'Kode_1 gagal 500\nlagi', null, null],
     [{ responseCode: 'ok' }, 'ERROR', 'Unknown error', null, null],
@@ -18,9 +20,12 @@ describe('server reply', () => {
     expect(result.errorMessage).toBe(outcome === 'ERROR' ? message : '');
   });
 
-  it('fails on a success reply whose value or entry number is not text', () => {
-    expect(() => ZyCoreApiResult.fromJson({ responseCode: 'OK', value: { a: 1 } })).toThrow(ZyReadError);
-    expect(() => ZyCoreApiResult.fromJson({ responseCode: 'OK', entryNo: 7 })).toThrow(ZyReadError);
+  it.each([
+    ['value', { a: 1 }],
+    ['value', [1]],
+    ['entryNo', true],
+  ])('fails on a success reply whose %s is %j, neither text nor a number', (key, value) => {
+    expect(() => ZyCoreApiResult.fromJson({ responseCode: 'OK', [key]: value })).toThrow(ZyReadError);
   });
 
   it('leaves a reply that is no JSON object to the caller as a thrown failure', () => {

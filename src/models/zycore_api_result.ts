@@ -12,6 +12,15 @@ export enum ZyApiResult {
 /** Everything but ASCII letters, digits, underscore and white space is taken out of server error texts. */
 const errorNoise = /[^\w\s\r\n]+/g;
 
+/**
+ * A text, or a number read as its text form: servers send entry numbers and values as either, and
+ * failing an OK reply would show an order the server accepted as failed. Any other kind fails.
+ */
+function readTextOrNumber(map: JsonMap, key: string): string | undefined {
+  const value = readAny(map, key);
+  return typeof value === 'number' ? textForm(value) : readText(map, key);
+}
+
 export class ZyCoreApiResult {
   result: ZyApiResult = ZyApiResult.UNKNOWN;
   message = '';
@@ -30,8 +39,8 @@ export class ZyCoreApiResult {
       return reply;
     }
     reply.result = ZyApiResult.SUCCESS;
-    reply.value = readText(map, 'value') ?? null;
-    reply.entryNo = readText(map, 'entryNo') ?? null;
+    reply.value = readTextOrNumber(map, 'value') ?? null;
+    reply.entryNo = readTextOrNumber(map, 'entryNo') ?? null;
     reply.message = readText(map, 'responseMessage') ?? reply.message;
     return reply;
   }

@@ -207,16 +207,17 @@ describe('form JSON map', () => {
     expect(bloc.formToJSON('SO', true)).toEqual({});
   });
 
+  const liveElements = (): JsonMap => ({
+    custid: element('42', { custcode: 'C-42', Region: 'West' }),
+    note: element(null, { valueEx: { nested: 1 } }),
+    lines: element('3'),
+    headerdisctextinput: element('10'),
+    sum_netvalueinput: 1500,
+    netvalueinput: element('900'),
+  });
+
   it('maps data elements by field and control ID, and expands their extended values when asked', () => {
-    const customer = element('42', { custcode: 'C-42', Region: 'West' });
-    cached({
-      custid: customer,
-      note: element(null, { valueEx: { nested: 1 } }),
-      lines: element('3'),
-      headerdisctextinput: element('10'),
-      sum_netvalueinput: 1500,
-      netvalueinput: element('900'),
-    });
+    cached(liveElements());
     expect(bloc.formToJSON('so', false)).toEqual({
       fm_custid: '42',
       c_cust: '42',
@@ -231,9 +232,20 @@ describe('form JSON map', () => {
     expect(bloc.formToJSON('SO', true)).toMatchObject({ fm_custcode: 'C-42', fm_region: 'West', fm_valueex: { nested: 1 } });
   });
 
-  it('fails on a field entry that is no data element', () => {
-    cached({ note: 'plain text' });
-    expect(() => bloc.formToJSON('SO', false)).toThrow('note');
+  it('reads the JSON maps of a value that came through JSON as the data elements they stand for', () => {
+    cached(liveElements());
+    const live = [bloc.formToJSON('SO', false), bloc.formToJSON('SO', true)];
+    cached(JSON.parse(JSON.stringify(liveElements())) as JsonMap);
+    expect([bloc.formToJSON('SO', false), bloc.formToJSON('SO', true)]).toEqual(live);
+  });
+
+  it('leaves out, with a console line, a field entry that is no data element', () => {
+    cached({ custid: 'plain text', note: { title: 5 }, lines: element('3') });
+    expect(bloc.formToJSON('SO', false)).toEqual({ fm_lines: '3', g: '3' });
+    expect(lines.filter((line) => line.startsWith('formToJSON'))).toEqual([
+      'formToJSON left out custid: custid: expected a data element, got string "plain text"',
+      'formToJSON left out note: title: expected text, got number 5',
+    ]);
   });
 });
 

@@ -6,7 +6,7 @@ import type { ZyCore } from './zycore';
 import { ZyCoreData } from './zycore_data';
 import type { ZyCoreFormItem } from './zycore_form_item';
 import { ZyCoreRepository } from './zycore_repository';
-import { asText, has, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
+import { asText, has, isJsonMap, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
 import { print } from '../lib/zylog';
 import { textForm } from '../lib/zytext';
 import type { ZyProgressDialog } from './zyui';
@@ -18,12 +18,25 @@ function key(formID: string): string {
   return formID.toLowerCase();
 }
 
-/** The form value's data element of a field: a record or nothing. */
+/**
+ * The form value's data element of a field, or nothing. A value that came through JSON (a gateway reply,
+ * a cache file) holds the element's JSON map, which is read as the element it stands for; anything else
+ * is printed and left out.
+ */
 function dataElement(values: JsonMap, name: string): ZyCoreData | undefined {
   if (!has(values, name)) return undefined;
   const element = values[name];
   if (element instanceof ZyCoreData) return element;
-  throw new ZyReadError(name, 'a data element', element);
+  try {
+    if (!isJsonMap(element)) throw new ZyReadError(name, 'a data element', element);
+    const read = new ZyCoreData();
+    read.fromJson(element);
+    return read;
+  } catch (error) {
+    if (!(error instanceof ZyReadError)) throw error;
+    print(`formToJSON left out ${name}: ${error.message}`);
+    return undefined;
+  }
 }
 
 export class ZyCoreBloc {

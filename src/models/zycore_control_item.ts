@@ -31,6 +31,8 @@ export class ZyCoreControlItem extends ZyCoreObject {
     this.viewStyle = readText(map, 'viewStyle') ?? '';
     this.newValue = readText(map, 'newValue') ?? '';
     this.editValue = readText(map, 'editValue') ?? '';
+    // Read only to check their kind: the values are not kept (so too caption, fieldType, width and the
+    // summary and column keys below).
     for (const key of ['visible', 'enabled', 'readOnly']) readInt(map, key);
     readReal(map, 'height');
     const tabIndex = readReal(map, 'tabIndex');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ZyCoreData, ZyCoreDataChangeType, ZyCoreDataState } from './zycore_data';
 import { ZyReadError, type JsonMap } from '../lib/zyjson';
+import { nestedLists } from '../../testing/nested_json';
 
 function read(map: JsonMap): ZyCoreData {
   const data = new ZyCoreData();
@@ -28,10 +29,14 @@ describe('ZyCoreData', () => {
     });
   });
 
-  it('marks an error through errorMessage', () => {
+  it('marks an error through errorMessage and reads it back; other states have none', () => {
     const data = new ZyCoreData();
+    expect(data.errorMessage).toBe('');
     data.errorMessage = 'Camera permission denied';
     expect(data).toMatchObject({ state: ZyCoreDataState.error, lastStateMessage: 'Camera permission denied' });
+    expect(data.errorMessage).toBe('Camera permission denied');
+    expect(read({ errorMessage: 'Stok habis' }).errorMessage).toBe('Stok habis');
+    expect(read({ title: 'ok' }).errorMessage).toBe('');
   });
 
   it.each([
@@ -202,5 +207,17 @@ describe('record JSON round trip', () => {
     const again = read(JSON.parse(text) as JsonMap);
     expect(JSON.stringify(again)).toBe(text);
     expect(again.rows).toEqual([]);
+  });
+});
+
+describe('deeply nested grids', () => {
+  const grid = (fields: JsonMap): JsonMap => ({ dataFormat: 'ZYDATAGRID', columns: [{ fieldName: 'value' }], rows: [], ...fields });
+
+  it.each<[string, JsonMap]>([
+    ['a value cell', grid({ rows: [{ data: [nestedLists(4000)] }] })],
+    ['the properties', grid({ properties: { deep: nestedLists(4000) } })],
+    ['the fields', { fields: { deep: nestedLists(4000) } }],
+  ])('fails with a read error on %s nested thousands deep', (_case, map) => {
+    expect(() => read(map)).toThrow(ZyReadError);
   });
 });

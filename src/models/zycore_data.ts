@@ -4,6 +4,7 @@ import { ZyCoreObject } from './zycore_object';
 import {
   asMap,
   asText,
+  checkDepth,
   has,
   putEntry,
   readAny,
@@ -73,6 +74,11 @@ export class ZyCoreData extends ZyCoreObject {
   selected = 0;
   searchText: string | null = null;
 
+  /** The message of a data object in state error, else the empty text. */
+  get errorMessage(): string {
+    return this.state === ZyCoreDataState.error ? (this.lastStateMessage ?? '') : '';
+  }
+
   /** Marks the data as failed with the message. */
   set errorMessage(message: string) {
     this.state = ZyCoreDataState.error;
@@ -113,9 +119,9 @@ export class ZyCoreData extends ZyCoreObject {
     const columns = readList(map, 'columns') ?? [];
     this.valueEx.columns = columns;
     this.valueEx.rows = rows;
-    if (has(map, 'properties')) this.valueEx.properties = readAny(map, 'properties');
+    if (has(map, 'properties')) this.valueEx.properties = checkDepth(readAny(map, 'properties'), 'properties');
     this.searchText = readText(map, '_search_') ?? '';
-    readInt(map, 'rowCount');
+    readInt(map, 'rowCount'); // read only to check its kind
 
     const fieldNames = columns.map((column, k) =>
       asText(asMap(column, `columns[${k}]`).fieldName, `columns[${k}].fieldName`).toLowerCase(),
@@ -145,7 +151,7 @@ function gridChild(row: JsonMap, index: number, fieldNames: string[], roles: Rol
   if (roles.title !== undefined) child.title = textCell('title');
   if (roles.subtitle !== undefined) child.subTitle = textCell('subtitle');
   if (roles.description !== undefined) child.description = textCell('description');
-  textCell('hint');
+  textCell('hint'); // read only to check its kind
   const value = cell(roles.value);
   if (value !== undefined) child.value = value === null ? null : textForm(value);
   fieldNames.forEach((name, k) => {

@@ -6,6 +6,7 @@ import { ZyCoreFeatureItem } from './zycore_feature_item';
 import { ZyCoreFormItem } from './zycore_form_item';
 import { ZyCoreObject } from './zycore_object';
 import { ZyReadError, type JsonMap } from '../lib/zyjson';
+import { nestedControls, nestedLists } from '../../testing/nested_json';
 
 function readForm(map: JsonMap): ZyCoreFormItem {
   const form = new ZyCoreFormItem();
@@ -231,5 +232,22 @@ describe('getCustomProperty', () => {
 
   it('fails on a value that is not text', () => {
     expect(() => readForm({ customProperties: properties }).getCustomProperty('Count')).toThrow(ZyReadError);
+  });
+});
+
+describe('deeply nested metadata', () => {
+  it('reads controls nested a few levels deep, and fails with a read error on controls nested thousands deep', () => {
+    let control = readForm({ controls: [nestedControls(20)] }).controls[0];
+    let depth = 0;
+    for (; control !== undefined; control = control.controls[0]) depth += 1;
+    expect(depth).toBe(20);
+    expect(() => readForm({ controls: [nestedControls(3000)] })).toThrow(ZyReadError);
+    expect(() => readControl(nestedControls(3000))).toThrow(ZyReadError);
+  });
+
+  it('fails with a read error on a feature or custom property nested thousands deep', () => {
+    captureConsole();
+    expect(() => readForm({ features: [{ title: 'f', extra: nestedLists(4000) }] })).toThrow(ZyReadError);
+    expect(() => readControl({ customProperties: { deep: nestedLists(4000) } })).toThrow(ZyReadError);
   });
 });

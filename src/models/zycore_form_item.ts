@@ -43,6 +43,7 @@ export class ZyCoreFormItem extends ZyCoreObject {
 
   override fromJson(map: JsonMap): void {
     super.fromJson(map);
+    // Only the number of header images is kept; each gets a record with the constructor's values.
     for (const _ of readList(map, 'headerImages') ?? []) this.headerImages.push(new ZyCoreObject());
     this.controls = [];
     this.features = [];
@@ -55,15 +56,16 @@ export class ZyCoreFormItem extends ZyCoreObject {
       print(`Features ${textForm(entry)}`);
       this.features.push(feature);
     }
+    // Read only to check their kind: the values are not kept.
     for (const key of ['newFormID', 'editFormID']) readText(map, key);
     this.tableName = readText(map, 'tableName') ?? '';
     this.versionCode = readText(map, 'versionCode') ?? '0.0';
     this.query = readBase64Latin1(map, 'b64_query') ?? '';
     this.iconHash = readText(map, 'iconHash') ?? null;
-    readText(map, 'menuCaption');
+    readText(map, 'menuCaption'); // read only to check its kind
     this.onlineMode = readInt(map, 'onlineMode') ?? 0;
     this.formType = readInt(map, 'formType') ?? 1;
-    readText(map, 'framework');
+    readText(map, 'framework'); // read only to check its kind
     this.customProperties = readMap(map, 'customProperties') ?? {};
     this.minVersion = readInt(map, 'minVersion') ?? readInt(map, 'minversion') ?? readMinVersion;
     this.maxVersion = readInt(map, 'maxVersion') ?? readInt(map, 'maxversion') ?? defaultMaxVersion;

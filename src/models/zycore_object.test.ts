@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ZyCoreObject } from './zycore_object';
 import { isUtcDate } from '../lib/zydate';
-import { ZyReadError, type JsonMap } from '../lib/zyjson';
+import { maxJsonDepth, ZyReadError, type JsonMap } from '../lib/zyjson';
+import { nestedLists } from '../../testing/nested_json';
 
 function read(map: JsonMap): ZyCoreObject {
   const record = new ZyCoreObject();
@@ -112,6 +113,22 @@ describe('ZyCoreObject.fromJson', () => {
   it('reads the value extensions as the map itself', () => {
     const valueEx = { a: 1 };
     expect(read({ valueEx }).valueEx).toBe(valueEx);
+  });
+});
+
+describe('deeply nested input', () => {
+  it.each<[string, (n: number) => JsonMap]>([
+    ['a list under a text-form key', (n) => ({ value: nestedLists(n) })],
+    ['a list under a parent key', (n) => ({ parentID: nestedLists(n) })],
+    ['the value extensions', (n) => ({ valueEx: { deep: nestedLists(n) } })],
+  ])('fails with a read error on %s nested thousands deep', (_case, map) => {
+    expect(() => read(map(4000))).toThrow(ZyReadError);
+    expect(() => read(map(4000))).toThrow(`nested at most ${maxJsonDepth} deep`);
+  });
+
+  it('reads lists nested as deep as the limit', () => {
+    expect(read({ value: nestedLists(maxJsonDepth) }).value).toBe('['.repeat(maxJsonDepth) + ']'.repeat(maxJsonDepth));
+    expect(() => read({ value: nestedLists(maxJsonDepth + 1) })).toThrow(ZyReadError);
   });
 });
 

@@ -9,7 +9,7 @@ import {
   readTextForm,
   type JsonMap,
 } from '../lib/zyjson';
-import { ZyUtils } from './zyutils';
+import { formatDateTime } from './zyutils/zyutils_format';
 
 export class ZyCoreObject {
   zyid: string | null = null;
@@ -69,7 +69,7 @@ export class ZyCoreObject {
       status: this.status,
       value: this.value,
       hash: this.hash,
-      entrydate: this.entryDate === null ? null : ZyUtils.formatDateTime(this.entryDate),
+      entrydate: this.entryDate === null ? null : formatDateTime(this.entryDate),
       entryno: this.entryNo || null,
       link: this.link || null,
       iconURL: this.iconURL || null,

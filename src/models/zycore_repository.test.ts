@@ -5,7 +5,9 @@ import { installPlatform, platform } from '../platform/platform';
 import { ZyDef } from '../zydef';
 import { ZyGlobal } from './zycore_global';
 import { sessionKeys, ZyCoreRepository } from './zycore_repository';
-import { settings } from '../lib/zysettings';
+import { testSettings } from '../../testing/test_settings';
+import { gatewayFixture } from '../../testing/gateway/gateway_fixture';
+import { ZyApiResult } from './zycore_api_result';
 import { ZySession } from './zysession';
 import { ZyUtils } from './zyutils';
 
@@ -65,9 +67,9 @@ describe('session store', () => {
       return (await repository.fetchSession()).accessToken;
     };
     const march5 = await tokenOn(2024, 3, 5);
-    // Host ID, domain code, the build's digit and the day with its suffix, in this order: the gateway
-    // computes the same digest.
-    const digest = ZyUtils.generateMd5(`KZTONLKZR${settings.anonymousTokenDigit}05ZT`);
+    // Host ID, domain code, the build's digit and the day with the build's suffix, in this order: the
+    // gateway computes the same digest.
+    const digest = ZyUtils.generateMd5(`KZTONLKZR${testSettings.anonymousTokenDigit}05${testSettings.dateHashSuffix}`);
     expect(march5).toBe(`TQWA-${digest}-${ZyUtils.deviceidEx()}`);
     expect(await tokenOn(2024, 3, 5)).toBe(march5);
     expect(await tokenOn(2025, 7, 5)).toBe(march5);
@@ -103,6 +105,18 @@ describe('session store', () => {
     expect(store.getString('custCode')).toBe('C-42');
     expect(store.getString('sessionTitle')).toBe('Toko Contoh');
     expect((await repository.fetchSession()).userCode).toBe('PUBLIC');
+  });
+});
+
+describe('session store against a started gateway', () => {
+  const t = gatewayFixture();
+
+  it('points a stored session at the sync server the settings name when used', async () => {
+    await repository.storeSession(signedIn());
+    const read = await repository.fetchSession();
+    expect([read.serverURL, ZyDef.syncURL]).toEqual([t.gateway.url, t.gateway.url]);
+    expect((await repository.logout(read)).result).toBe(ZyApiResult.SUCCESS);
+    expect(t.gateway.requests.map((request) => request.path)).toEqual(['logout/']);
   });
 });
 

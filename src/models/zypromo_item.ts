@@ -44,6 +44,7 @@ export class ZyCorePromoItem extends ZyCoreObject {
     const enabled = readTextForm(row, 'enabled');
     this.enabled = enabled === undefined || enabled === '1';
     this.zyid = readText(row, 'promoid') ?? 'ZZZ';
+    // Read only to check their kind: the values are not kept (so too promoversion and checkfunction below).
     for (const column of ['priority', 'minrulecount', 'maxrulecount']) readInt(row, column);
     this.startDate = dateColumn(row, 'startdate', now);
     this.endDate = dateColumn(row, 'enddate', new Date(now.getTime() + 72 * hour));

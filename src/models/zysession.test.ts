@@ -1,10 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../testing/console_capture';
 import { newPreferencesFolder, nodePreferences, preferencesFileName } from '../platform/node/preferences_node';
 import { ZyReadError } from '../lib/zyjson';
 import { ZySession } from './zysession';
 import { ZyUtils } from './zyutils';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 async function store(folder = newPreferencesFolder()) {
   const prefs = nodePreferences(folder);
@@ -228,21 +233,24 @@ describe('session in the preference store', () => {
     expect(ZySession.fromPreferences(prefs)?.cache).toEqual(cache);
   });
 
-  it('replaces an unreadable upload queue by an empty one, but fails on an unreadable persist or cache', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  it.each([
+    ['persist', '{broken', { persist: {} }],
+    ['persist', '[1]', { persist: {} }],
+    ['cache', '{broken', { cache: [] }],
+    ['cache', '{"cacheVersion":1,"cache":[1]}', { cache: [] }],
+    ['uploadBlobs', '{"not":"a list"}', { uploadBlobs: [] }],
+    ['uploadBlobs', '[', { uploadBlobs: [] }],
+    ['custID', 'abc', { custID: -1 }],
+    ['representativeID', '1.5', { representativeID: -1 }],
+    ['trackLocation', 'yes', { trackLocation: 0 }],
+  ])('drops a stored %s of %s with a console line and reads the rest', async (key, text, dropped) => {
+    const lines = captureConsole().lines;
     const prefs = await store();
     customer().storeSession(prefs);
-    prefs.setString('uploadBlobs', '{"not":"a list"}');
+    prefs.setString(key, text);
     const read = ZySession.fromPreferences(prefs);
-    expect(read?.uploadBlobs).toEqual([]);
-    expect(read?.custCode).toBe('CUST-1234');
-    expect(log.mock.calls.some(([line]) => String(line).startsWith('uploadBlobs'))).toBe(true);
-    for (const key of ['persist', 'cache']) {
-      customer().storeSession(prefs);
-      prefs.setString(key, '{broken');
-      expect(() => ZySession.fromPreferences(prefs)).toThrow(SyntaxError);
-    }
-    log.mockRestore();
+    expect(read).toEqual(Object.assign(customer(), dropped));
+    expect(lines.filter((line) => line.startsWith(`session: the stored ${key} does not read and is dropped: `))).toHaveLength(1);
   });
 
   it('stores the upload queue as one text and an empty queue as the empty text', async () => {

@@ -37,6 +37,20 @@ function viewDBName(userCode: string, domainCode: string, hostID: string): strin
   return ZyUtils.generateMd5(userCode + domainCode + hostID);
 }
 
+/**
+ * One stored value read with `read`; a value that does not read (a corrupt text, a list entry of the wrong
+ * kind, an integer key holding no integer) is dropped with a console line, so the rest of the session
+ * still loads instead of the app waiting on it for ever.
+ */
+function storedValue<T>(key: string, read: () => T, dropped: T): T {
+  try {
+    return read();
+  } catch (error) {
+    print(`session: the stored ${key} does not read and is dropped: ${error instanceof Error ? error.message : String(error)}`);
+    return dropped;
+  }
+}
+
 function requireText(value: string | null, key: string): string {
   if (value === null) throw new ZyReadError(key, 'text (the view database is named after it)', null);
   return value;
@@ -169,7 +183,8 @@ export class ZySession {
 
   /**
    * Rebuilds the stored session; null when none is stored (no access token) or when it names no view
-   * database and lacks the user code, domain code or host ID to name one.
+   * database and lacks the user code, domain code or host ID to name one. A stored value that does not
+   * read is dropped with a console line and the rest of the session still loads.
    */
   static fromPreferences(prefs: PreferenceStore): ZySession | null {
     const accessToken = nonEmpty(prefs.getString('accessToken'));
@@ -180,7 +195,7 @@ export class ZySession {
       userTitle: prefs.getString('userTitle'),
     });
     const text = (key: string) => nonEmpty(prefs.getString(key));
-    const id = (key: string) => prefs.getInt(key) ?? noneID;
+    const id = (key: string) => storedValue(key, () => prefs.getInt(key) ?? noneID, noneID);
     const textIfKey = (key: string) => (prefs.containsKey(key) ? prefs.getString(key) : null);
 
     session.sessionTitle = text('sessionTitle') ?? session.userTitle;
@@ -192,7 +207,7 @@ export class ZySession {
     const persist = text('persist');
     if (persist !== null) {
       print(`session ${persist}`);
-      session.persist = parseJsonMap(persist, 'persist');
+      session.persist = storedValue('persist', () => parseJsonMap(persist, 'persist'), {});
     }
     session.representativeID = id('representativeID');
     session.parentRepresentativeID = id('parentRepresentativeID');
@@ -203,11 +218,11 @@ export class ZySession {
     session.refreshToken = text('refreshToken');
     session.costCenterID = id('costCenterID');
     session.warehouseID = id('warehouseID');
-    session.trackLocation = prefs.getInt('trackLocation') ?? 0;
+    session.trackLocation = storedValue('trackLocation', () => prefs.getInt('trackLocation') ?? 0, 0);
     session.email = textIfKey('email');
     session.phone = textIfKey('phone');
     session.idCard = textIfKey('idCard');
-    session.cache = storedCache(text('cache'));
+    session.cache = storedValue('cache', () => storedCache(text('cache')), []);
     if (prefs.containsKey('viewDB')) {
       session.viewDB = prefs.getString('viewDB');
     } else if (session.userCode !== null && session.domainCode !== null && session.hostID !== null) {
@@ -218,7 +233,7 @@ export class ZySession {
     const lastSync = prefs.getString('lastSync');
     if (lastSync !== null) session.lastSync = parseIsoDate(lastSync);
     if (prefs.containsKey('uploadImages')) session.setUploadImages(prefs.getString('uploadImages'));
-    session.uploadBlobs = storedBlobs(text('uploadBlobs'));
+    session.uploadBlobs = storedValue('uploadBlobs', () => storedBlobs(text('uploadBlobs')), []);
     session.fcmToken = text('fcmToken');
     return session;
   }
@@ -293,15 +308,10 @@ function storedCache(text: string | null): JsonMap[] {
   return stored.cache.map((entry, index) => asMap(entry, `cache[${index}]`));
 }
 
-/** The stored data-upload queue; a text that is not a list of maps is reported and gives an empty queue. */
+/** The stored data-upload queue: a list of maps. */
 function storedBlobs(text: string | null): JsonMap[] {
   if (text === null) return [];
-  try {
-    const stored = JSON.parse(text) as unknown;
-    if (!Array.isArray(stored)) throw new Error('the stored upload queue is not a list');
-    return stored.map((entry, index) => asMap(entry, `uploadBlobs[${index}]`));
-  } catch (error) {
-    print(`uploadBlobs: ${error instanceof Error ? error.message : String(error)}`);
-    return [];
-  }
+  const stored = JSON.parse(text) as unknown;
+  if (!Array.isArray(stored)) throw new Error('the stored upload queue is not a list');
+  return stored.map((entry, index) => asMap(entry, `uploadBlobs[${index}]`));
 }

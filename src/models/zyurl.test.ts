@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { testSettings } from '../../testing/test_settings';
+import { overrideSettings, resetSettings } from '../lib/zysettings';
 import { ZySession } from './zysession';
-import { ZyUrl } from './zyurl';
+import { pathText, ZyUrl } from './zyurl';
+
+afterEach(resetSettings);
 
 const server = 'https://sync.example/';
 const session = Object.assign(new ZySession({ accessToken: 'tok' }), { serverURL: server });
@@ -28,20 +32,32 @@ describe('gateway paths', () => {
     expect(url).toBe(expected);
   });
 
-  it('keeps every name within its own path segment', () => {
+  it('keeps every name of ours within its own path segment', () => {
     expect(ZyUrl.getFormValue(session, '../logout?x=1#y')).toBe(`${server}vform/..%2Flogout%3Fx%3D1%23y/`);
     expect(ZyUrl.downloadData(null, session, 'res', 'a/b c')).toBe(`${server}download/res/a%2Fb%20c/`);
     expect(ZyUrl.initTaskRun(null, session, 'post/../x')).toBe(`${server}itask/post%2F..%2Fx/`);
-    const slashToken = Object.assign(new ZySession({ accessToken: 'ab/c+d=' }), { serverURL: server });
-    expect(ZyUrl.getCore(slashToken)).toBe(`${server}core/ab%2Fc%2Bd%3D/1/`);
+  });
+
+  it.each([
+    ['a Base64 token, "/", "+" and "=" as issued', 'ab/c+d=', 'ab/c+d='],
+    ['what cannot stand in a path, encoded', 'a b?c#d%e', 'a%20b%3Fc%23d%25e'],
+    ['non-ASCII as UTF-8', 'tök', 't%C3%B6k'],
+  ])('puts the server\'s access token into the core address: %s', (_, token, inPath) => {
+    const holder = Object.assign(new ZySession({ accessToken: token }), { serverURL: server });
+    expect(ZyUrl.getCore(holder)).toBe(`${server}core/${inPath}/1/`);
+    expect(pathText(token)).toBe(inPath);
   });
 
   it('needs an access token for the core address', () => {
     expect(() => ZyUrl.getCore(new ZySession())).toThrow(/access token/);
   });
 
-  it('uses the platform gateway only without a server URL', () => {
-    expect(ZyUrl.baseUrl).toMatch(/^https:\/\/[^/]+\/zygateway\/$/);
-    expect(ZyUrl.logout(null)).toBe(`${ZyUrl.baseUrl}logout/`);
+  it('uses the platform gateway only without a server URL, reading the setting when used', () => {
+    expect(ZyUrl.logout(null)).toBe(`${testSettings.gatewayURL}logout/`);
+    overrideSettings({ gatewayURL: 'https://gw.example/zygateway/' });
+    expect(ZyUrl.logout(null)).toBe('https://gw.example/zygateway/logout/');
+    expect(ZyUrl.getFormValue(noServer, 'F')).toBe('https://gw.example/zygateway/vform/F/');
+    resetSettings();
+    expect(ZyUrl.baseUrl).toBe(testSettings.gatewayURL);
   });
 });

@@ -33,6 +33,7 @@ import {
   getViewDatabaseName,
   openAllDatabase,
 } from './zyutils/zyutils_db';
+import { getRowData } from './zyutils/zyutils_rows';
 
 export class ZyUtils {
   static formatDateTime = formatDateTime;
@@ -45,6 +46,7 @@ export class ZyUtils {
   static formatCurrency = formatCurrency;
   static formatCurrencyC0 = formatCurrencyC0;
   static getNetPrice = getNetPrice;
+  static getRowData = getRowData;
 
   static generateMd5 = generateMd5;
   static uuid = uuid;

@@ -1,5 +1,7 @@
 // The gateway's side of the request envelope: form fields, the custom headers and the Base64 payload.
+import { createHash } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import { testSettings } from '../test_settings';
 
 export type Payload = Record<string, unknown>;
 
@@ -30,10 +32,17 @@ export function checkHeaders(headers: IncomingHttpHeaders, names: readonly strin
     throw new EnvelopeError('hostToken is not Base64 of JSON');
   }
   const keys = typeof decoded === 'object' && decoded !== null ? Object.keys(decoded) : [];
-  const hash = (decoded as { hash?: unknown } | null)?.hash;
+  const { domain, hostID, hash } = (decoded ?? {}) as { domain?: unknown; hostID?: unknown; hash?: unknown };
   if (keys.join() !== 'domain,hostID,hash' || typeof hash !== 'string' || !/^[0-9a-f]{32}$/.test(hash)) {
     throw new EnvelopeError('hostToken does not hold domain, hostID and hash');
   }
+  if (hash !== hostTokenHash(domain, hostID)) throw new EnvelopeError('hostToken hash does not match the agreed suffix');
+}
+
+/** The digest the gateway expects: lower-case domain, upper-case host ID and the agreed suffix. */
+export function hostTokenHash(domain: unknown, hostID: unknown): string {
+  const text = `${String(domain).toLowerCase()}${String(hostID).toUpperCase()}${testSettings.hostTokenSuffix}`;
+  return createHash('md5').update(text, 'utf8').digest('hex');
 }
 
 export function readEnvelope(contentType: string | undefined, body: string): Envelope {

@@ -1,8 +1,9 @@
-// Shared set-up of the gateway client's integration tests: a test gateway, a session that names it,
-// and the console lines written while a test runs.
+// Shared set-up of the gateway client's integration tests: a test gateway that the sync and gateway
+// settings point at, a session that names it, and the console lines written while a test runs.
 import { afterEach, beforeEach, vi } from 'vitest';
 import { nodePlatform } from '../../src/platform/node/platform_node';
 import { installPlatform } from '../../src/platform/platform';
+import { overrideSettings, resetSettings } from '../../src/lib/zysettings';
 import { ZySession } from '../../src/models/zysession';
 import { startGateway, type Gateway } from './server';
 import { captureConsole } from '../console_capture';
@@ -19,6 +20,7 @@ export function gatewayFixture(): GatewayTest {
   beforeEach(async () => {
     installPlatform(nodePlatform());
     state.gateway = await startGateway();
+    overrideSettings({ syncURL: state.gateway.url, gatewayURL: state.gateway.url });
     const session = new ZySession({ accessToken: 'AT/secret+token', userCode: 'C0042', userTitle: 'Toko Contoh' });
     session.domainCode = 'KZR';
     session.hostID = 'KZTONL';
@@ -29,6 +31,7 @@ export function gatewayFixture(): GatewayTest {
   });
   afterEach(async () => {
     vi.restoreAllMocks();
+    resetSettings();
     await state.gateway.close();
   });
   return {

@@ -15,3 +15,7 @@ export function sampleJson(name: string): Record<string, unknown> | null {
   const bytes = sampleBytes(`${name}.json`);
   return bytes === null ? null : (JSON.parse(bytes.toString('utf8')) as Record<string, unknown>);
 }
+
+/** Registration data whose Base64 holds "/", "+" and "=", the characters a path must carry unchanged. */
+export const sampleRegistration = { versionCode: '1.1.5+19', clientCode: 'TOKO-1', registerToken: '?>?~' };
+export const sampleRegistrationBase64 = Buffer.from(JSON.stringify(sampleRegistration)).toString('base64');

@@ -5,6 +5,7 @@ import { answerCall } from './calls';
 import { allowOrigin, answerPreflight } from './cors';
 import { EnvelopeError, callHeaders, checkHeaders, downloadHeaders, readEnvelope, type Envelope } from './envelope';
 import { applyFailure, type Failure, type PendingFailure } from './failures';
+import { PathError, pathSegments, registrationData } from './paths';
 import { errorReply, jsonReply, type Reply } from './replies';
 import { sampleJson } from './sample';
 import { UploadTask } from './upload';
@@ -13,7 +14,7 @@ const basePath = '/zygateway/';
 
 export interface RecordedRequest {
   method: string;
-  /** The path after the gateway base, e.g. "mform/SH01KZRZB/". */
+  /** The raw path after the gateway base, e.g. "mform/SH01KZRZB/", percent-encoding kept. */
   path: string;
   /** Header names as they came, in order. */
   headerNames: string[];
@@ -30,6 +31,8 @@ export interface Gateway {
   requests: RecordedRequest[];
   upload: UploadTask;
   synced: Record<string, unknown>[];
+  /** The decoded registration data of each registration, in order. */
+  registrations: Record<string, unknown>[];
   /** The next request whose path starts with `path` (any request without one) gets this failure. */
   failNext(failure: Failure, path?: string): void;
   close(): Promise<void>;
@@ -57,10 +60,12 @@ export async function startGateway(): Promise<Gateway> {
   const pending: PendingFailure[] = [];
   const upload = new UploadTask();
   const synced: Record<string, unknown>[] = [];
+  const registrations: Record<string, unknown>[] = [];
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const url = new URL(request.url ?? '/', 'http://127.0.0.1');
-    const path = url.pathname.startsWith(basePath) ? url.pathname.slice(basePath.length) : url.pathname;
+    // The raw path, as the client wrote it: a parsed URL would not tell "/" from "%2F" in the end.
+    const rawPath = (request.url ?? '/').split('?')[0] ?? '/';
+    const path = rawPath.startsWith(basePath) ? rawPath.slice(basePath.length) : rawPath;
     const recorded: RecordedRequest = {
       method: request.method ?? '',
       path,
@@ -81,9 +86,18 @@ export async function startGateway(): Promise<Gateway> {
       return;
     }
 
-    const segments = path.split('/').filter((segment) => segment !== '').map(decodeURIComponent);
+    let segments: string[];
+    try {
+      segments = pathSegments(path);
+    } catch (error) {
+      if (!(error instanceof PathError)) throw error;
+      send(response, errorReply(error.message, error.status));
+      return;
+    }
     if (request.method === 'GET' && segments[0] === 'register') {
-      send(response, segments[1] ? jsonReply(sampleJson('session')) : errorReply('No registration data', 404));
+      const registration = registrationData(segments[1] ?? '');
+      if (registration !== null) registrations.push(registration);
+      send(response, registration ? jsonReply(sampleJson('session')) : errorReply('The registration data is no Base64 of a JSON object', 400));
       return;
     }
     if (request.method !== 'POST') {
@@ -116,6 +130,7 @@ export async function startGateway(): Promise<Gateway> {
     requests,
     upload,
     synced,
+    registrations,
     failNext(failure, path) {
       pending.push(path === undefined ? { failure } : { failure, path });
     },

@@ -9,6 +9,7 @@ import type { ZyCoreData } from '../zycore_data';
 import { asText, has, isJsonMap, parseJsonMap, readList, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import type { ZySession } from '../zysession';
+import { pathText } from '../zyurl';
 import { getHostToken } from '../zyutils/zyutils_host_token';
 import { fileSize } from '../zyutils/zyutils_files';
 
@@ -46,12 +47,15 @@ export function envelopeForm(payload: JsonMap): HttpFields {
   ];
 }
 
-/** Takes each secret out of a text, as it is and percent-encoded (the form it has in a URL path). */
+/** The forms a secret takes in a console line: as it is, in a URL path, percent-encoded, and escaped in JSON text. */
+const secretForms = (secret: string): string[] => [secret, pathText(secret), encodeURIComponent(secret), JSON.stringify(secret).slice(1, -1)];
+
+/** Takes each secret out of a text, in every form it may have there. */
 export function withoutTexts(text: string, secrets: ReadonlyArray<string | null | undefined>): string {
   let line = text;
   for (const secret of secrets) {
     if (!secret) continue;
-    line = line.split(secret).join('').split(encodeURIComponent(secret)).join('');
+    for (const form of secretForms(secret)) line = line.split(form).join('');
   }
   return line;
 }

@@ -99,7 +99,8 @@ describe('chunked upload', () => {
   it.each([
     ['an error reply', { status: 200, contentType: 'application/json', body: '{"responseCode":"ERR","errorMessage":"Quota!"}' }, ZyApiResult.ERROR, 'Quota'],
     ['a reply that is no JSON', { status: 200, contentType: 'text/plain', body: 'maintenance' }, ZyApiResult.UNKNOWN, ''],
-    ['a success without an entry number', { status: 200, contentType: 'application/json', body: '{"responseCode":"OK","value":"0"}' }, ZyApiResult.SUCCESS, ''],
+    ['a success without an entry number', { status: 200, contentType: 'application/json', body: '{"responseCode":"OK","value":"0"}' }, ZyApiResult.ERROR, 'Upload error no entry number'],
+    ['a bare success', { status: 200, contentType: 'application/json', body: '{"responseCode":"OK"}' }, ZyApiResult.ERROR, 'Upload error no entry number'],
   ])('sends no chunk after a start answered with %s', async (_, reply, result, message) => {
     const { path } = await localFile('p.jpg', 100);
     t.gateway.failNext({ kind: 'reply', ...reply }, 'itask/upload/');
@@ -203,6 +204,25 @@ describe('file downloads', () => {
     expect(await readdir(await platform().files.rootPath('data'))).toEqual(['0a1b.png']);
   });
 
+  it.each([
+    ['with an error object', '{"responseCode":"ERR","errorMessage":"Sesi habis"}', /^Download API Response The server answered Sesi habis$/],
+    ['with only an error text', '{"errorMessage":"Token expired"}', /^Download API Response The server answered Token expired$/],
+  ])('writes nothing for a 200 JSON reply %s', async (_, body, message) => {
+    t.gateway.failNext({ kind: 'reply', status: 200, contentType: 'application/json; charset=utf-8', body });
+    const target = await icon();
+    const reply = JSON.parse(await api.downloadFile(t.session, `${t.gateway.url}download/formicon/icon-1/`, null, target)) as Record<string, string>;
+    expect(reply.errorMessage).toMatch(message);
+    expect(await platform().files.stat(target)).toBeNull();
+  });
+
+  it('writes a JSON file that holds no error object', async () => {
+    t.gateway.failNext({ kind: 'reply', status: 200, contentType: 'application/json', body: '{"forms":[]}' });
+    const target = await icon();
+    const reply = JSON.parse(await api.downloadFile(t.session, `${t.gateway.url}download/formicon/icon-1/`, null, target)) as Record<string, string>;
+    expect(reply).toEqual({ responseCode: 'OK', value: target });
+    expect(new TextDecoder().decode(await platform().files.readBytes(target))).toBe('{"forms":[]}');
+  });
+
   it('refuses a target outside the data folders', async () => {
     const target = `${await platform().files.rootPath('data')}/../escape.png`;
     const reply = JSON.parse(await api.downloadFile(t.session, `${t.gateway.url}download/formicon/icon-1/`, null, target)) as Record<string, string>;
@@ -245,15 +265,28 @@ describe('listed downloads', () => {
     expect(new TextDecoder().decode(await platform().files.readBytes(target))).toBe('second icon, longer than the first');
   });
 
-  it('answers the list reply when it lists nothing, and stops at an HTML answer', async () => {
+  it('answers an error list reply as it is', async () => {
     const target = `${await platform().files.rootPath('data')}/n.png`;
     const none = await api.downloadDataCached(t.session, iconRequest('nothing', 'png'), target);
     expect([none.result, none.message]).toEqual([ZyApiResult.ERROR, 'No downloads of kind nothing']);
+  });
 
-    t.gateway.failNext({ kind: 'reply', status: 200, contentType: 'text/html', body: '<p>login</p>' }, 'download/reporticon/icon-1/');
-    const stopped = await api.downloadDataCached(t.session, iconRequest('reporticon', 'png'), target);
-    expect(stopped.result).toBe(ZyApiResult.SUCCESS);
-    expect(stopped.value).toBeNull();
-    expect(t.gateway.requests.at(-1)?.path).toBe('download/reporticon/icon-1/');
+  const ok = (body: string) => ({ kind: 'reply', status: 200, contentType: 'application/json', body }) as const;
+  it.each([
+    ['a list without downloads', [[ok('{"responseCode":"OK"}'), 'download/formicon/']], 1],
+    ['an empty list', [[ok('{"responseCode":"OK","downloads":[]}'), 'download/formicon/']], 1],
+    ['entries without a download ID', [[ok('{"responseCode":"OK","downloads":[{"hash":"ab"}]}'), 'download/formicon/']], 1],
+    ['an HTML answer', [[{ kind: 'reply', status: 200, contentType: 'text/html', body: '<p>login</p>' }, 'download/formicon/icon-1/']], 2],
+    ['a JSON error answer', [[ok('{"responseCode":"ERR","errorMessage":"Sesi habis"}'), 'download/formicon/icon-1/']], 2],
+  ] as const)('is no success when %s brings no file, and fetches again next time', async (_, failures, requests) => {
+    const target = `${await platform().files.rootPath('data')}/f.png`;
+    for (const [failure, path] of failures) t.gateway.failNext(failure, path);
+    const missed = await api.downloadDataCached(t.session, iconRequest('formicon', 'png'), target);
+    expect(missed.result).toBe(ZyApiResult.ERROR);
+    expect(t.gateway.requests).toHaveLength(requests);
+    expect(await platform().files.stat(target)).toBeNull();
+
+    const fetched = await api.downloadDataCached(t.session, iconRequest('formicon', 'png'), target);
+    expect([fetched.result, (await platform().files.stat(target))?.size]).toEqual([ZyApiResult.SUCCESS, 25]);
   });
 });

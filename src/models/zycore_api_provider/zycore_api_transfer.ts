@@ -1,6 +1,7 @@
 // File transfers of the gateway client: the chunked upload through the task "upload", single file
 // downloads written to the device, and listed downloads into one target file.
 import SparkMD5 from 'spark-md5';
+import type { HttpReply } from '../../platform/http';
 import { platform } from '../../platform/platform';
 import { bytesToBase64 } from '../../lib/zybase64';
 import type { ZyCoreApiProvider } from '../zycore_api_provider';
@@ -14,7 +15,8 @@ import {
 } from './zycore_api_envelope';
 import { ZyApiResult, ZyCoreApiResult } from '../zycore_api_result';
 import { ZyCoreData } from '../zycore_data';
-import { asMap, has, parseJsonMap, readList, readText, type JsonMap } from '../../lib/zyjson';
+import { asMap, has, isJsonMap, parseJsonMap, readList, readText, type JsonMap } from '../../lib/zyjson';
+import { textForm } from '../../lib/zytext';
 import { print } from '../../lib/zylog';
 import type { ZySession } from '../zysession';
 import { ZyUrl } from '../zyurl';
@@ -98,8 +100,11 @@ export async function uploadData(
     const start = startRecord(upload, await fileMd5(path, size), size);
     const reply = await gateway.callAPI(session, ZyUrl.initTaskRun(serverURL, session, 'upload'), start);
     outcome = ZyCoreApiResult.fromJson(parseJsonMap(reply, 'reply'));
-    if (outcome.errorMessage !== '' || !outcome.entryNo) {
+    if (outcome.errorMessage !== '') return outcome;
+    if (!outcome.entryNo) {
       if (outcome.value === '2') print('exists');
+      // A start without an entry number that is not "2" (the server holds the file) sent nothing.
+      else outcome.errorMessage = 'Upload error no entry number';
       return outcome;
     }
     sending = true;
@@ -114,6 +119,21 @@ export async function uploadData(
     if (sending) outcome.errorMessage = `Upload error ${error instanceof Error ? error.message : String(error)}`;
   }
   return outcome;
+}
+
+/**
+ * The error text of a JSON reply that holds an error object, else null. Written as the file, such a
+ * reply would count as downloaded for good.
+ */
+function jsonErrorText(reply: HttpReply): string | null {
+  if (reply.contentType?.split(';')[0]?.trim().toLowerCase() !== 'application/json') return null;
+  let body: unknown;
+  try {
+    body = JSON.parse(new TextDecoder().decode(reply.body));
+  } catch {
+    return null; // not JSON after all: a file like any other
+  }
+  return isJsonMap(body) && has(body, 'errorMessage') ? textForm(body.errorMessage) : null;
 }
 
 /**
@@ -142,6 +162,8 @@ export async function downloadFile(
     if (reply.contentType?.toLowerCase().includes('html')) {
       return new TextDecoder('utf-8', { fatal: true }).decode(reply.body);
     }
+    const refusal = jsonErrorText(reply);
+    if (refusal !== null) throw new Error(`The server answered ${refusal}`);
     await platform().files.writeBytes(target, reply.body);
     print(`Data file ${reply.contentType ?? ''} written ${target}`);
     print('download finished');
@@ -154,7 +176,8 @@ export async function downloadFile(
 
 /**
  * Fetches the listed downloads of the request's kind into the target path unless a file longer than
- * 2 bytes is already there. Every entry goes to the same target: the last one wins.
+ * 2 bytes is already there. Every entry goes to the same target: the last one wins. A list that brings
+ * no file (none listed, or the downloads stopped before one was written) is an error, not a success.
  */
 export async function downloadDataCached(
   gateway: Gateway,
@@ -163,6 +186,7 @@ export async function downloadDataCached(
   target: string,
 ): Promise<ZyCoreApiResult> {
   let result = new ZyCoreApiResult();
+  let written = false;
   try {
     if (((await fileSize(target)) ?? 0) > 2) {
       result.result = ZyApiResult.SUCCESS;
@@ -180,10 +204,12 @@ export async function downloadDataCached(
       if (downloadID === undefined) continue;
       const url = ZyUrl.downloadData(null, session, kind, downloadID);
       result = ZyCoreApiResult.fromJson(parseJsonMap(await downloadFile(session, url, data, target), 'download reply'));
+      written ||= result.result === ZyApiResult.SUCCESS;
       result.value = `${readText(entry, 'hash') ?? ''}${suffix}`;
     }
   } catch (error) {
     printFailure(error);
   }
+  if (!written && result.result === ZyApiResult.SUCCESS) result.errorMessage = 'No file downloaded';
   return result;
 }

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZyCoreData } from '../zycore_data';
 import { ZyDataUtils } from '../zydata_utils';
-import { maxReplacements, ZyParamFormatError, type ParamCore } from './zydata_utils_params';
+import { ZyParamFormatError, type ParamCore } from './zydata_utils_params';
+import { maxNestedLength, maxNesting } from './zydata_utils_fill';
+import { captureConsole } from '../../../testing/console_capture';
 import type { JsonMap } from '../../lib/zyjson';
 import { ZySession } from '../zysession';
 
@@ -124,19 +126,107 @@ describe('replaceParameter', () => {
     );
   });
 
-  it('scans inserted values again, and stops a value that holds its own placeholder', () => {
-    const chained = data({ valueEx: { a: '<%b%>', b: '$decimal(<%qty%>)', qty: 3, early: '/*--qty--*/' } });
+  it('scans inserted values again, also where they join the text around them', () => {
+    const chained = data({
+      valueEx: { a: '<%b%>', b: '$decimal(<%qty%>)', qty: 3, early: '/*--qty--*/', lt: '<', open: 'a <%', deci: 'mal(' },
+    });
     expect(ZyDataUtils.replaceParameter('<%a%>!', null, chained)).toBe('3!');
     // Only the same and the later passes see an inserted value.
     expect(ZyDataUtils.replaceParameter('<%early%>', null, chained)).toBe('/*--qty--*/');
+    // A value's last character starts a placeholder with the text after it.
+    expect(ZyDataUtils.replaceParameter('<%lt%>%title%>', null, chained)).toBe('Teh');
+    // An opening mark in a value takes the first closing mark after it, in the text that follows.
+    expect(ZyDataUtils.replaceParameter('<%open%> and <%title%>!', null, chained)).toBe('a !');
+    expect(ZyDataUtils.replaceParameter('$decimal($decimal(1))', null, null)).toBe('1');
+    expect(ZyDataUtils.replaceParameter('$deci<%deci%>7)', null, chained)).toBe('7');
+  });
 
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const looping = data({ valueEx: { loop: 'x<%loop%>' } });
-    const result = ZyDataUtils.replaceParameter('<%loop%>', null, looping);
-    expect(result).toBe(`${'x'.repeat(maxReplacements)}<%loop%>`);
-    expect(log).toHaveBeenCalledWith(`replaceParameter stopped after ${maxReplacements} replacements`);
+  it('fills every placeholder of a long text', () => {
+    const text = Array.from({ length: 1500 }, (_, i) => `<%n${i}%>`).join(',');
+    const valueEx = Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`n${i}`, i]));
+    const filled = ZyDataUtils.replaceParameter(text, null, data({ valueEx }));
+    expect(filled.split(',')).toEqual(Array.from({ length: 1500 }, (_, i) => String(i)));
+  });
+
+  it('stops values that hold their own placeholders after a few nested copies', () => {
+    const log = captureConsole();
+    const filler = 'x'.repeat(1000);
+    const looping = data({ valueEx: { loop: `${filler}<%loop%>`, pair: '<%pair%>-<%pair%>', many: '<%many%>'.repeat(1000) } });
+    expect(ZyDataUtils.replaceParameter('<%loop%>', null, looping)).toBe(`${filler.repeat(maxNesting)}<%loop%>`);
+    const pairs = ZyDataUtils.replaceParameter('<%pair%>', null, looping);
+    expect(pairs).toBe(Array.from({ length: 2 ** maxNesting }, () => '<%pair%>').join('-'));
+    // A thousand placeholders a level would multiply without end: the nested length is bounded.
+    const many = ZyDataUtils.replaceParameter('<%many%>', null, looping);
+    expect(many.length).toBeLessThanOrEqual(8000 + maxNestedLength);
+    expect(many).toMatch(/^(<%many%>)+$/);
+    expect(log.lines).toEqual(Array.from({ length: 3 }, () => 'replaceParameter left <%...%> placeholders of nested values unfilled'));
+  });
+
+  it('gives what replacing the first occurrence again and again gives, for random texts', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 1, 29, 13, 5, 7));
+    const log = captureConsole();
+    const random = seededRandom(8);
+    // Marks, pieces of marks and whole placeholders, so that values join the text around them.
+    const pieces = ['<%', '%>', '/*--', '--*/', '<', '%', '>', '/*-', '/*', '/', '*', '--', '-', '*/', '<%a%>', '<%b%>',
+      '/*--a--*/', '/*--c--*/', '$decimal(', '$decimal()', ')', '(', '$deci', 'mal(', 'getdate()', 'getd', 'ate()',
+      'convert(date,getdate())', 'a', 'b', 'c', ' '];
+    const randomText = (most: number): string =>
+      Array.from({ length: Math.floor(random() * most) }, () => pieces[Math.floor(random() * pieces.length)]).join('');
+    let compared = 0;
+    for (let round = 0; round < 20_000; round += 1) {
+      const row = data({ valueEx: { a: randomText(6), b: randomText(6), c: randomText(3) } });
+      const text = randomText(14);
+      log.clear();
+      const filled = ZyDataUtils.replaceParameter(text, null, row);
+      if (log.lines.length > 0) continue;
+      expect(filled, JSON.stringify([text, row.valueEx])).toBe(replacedOneByOne(text, row));
+      compared += 1;
+    }
+    expect(compared).toBeGreaterThan(15_000);
   });
 });
+
+/** Fills a text the plain way: the first occurrence of a form again and again, searching from the start. */
+function replacedOneByOne(text: string, row: ZyCoreData): string {
+  const repeat = (from: string, find: (t: string) => [number, number, string] | null): string => {
+    let current = from;
+    for (let found = find(current); found !== null; found = find(current)) {
+      current = current.slice(0, found[0]) + found[2] + current.slice(found[1]);
+    }
+    return current;
+  };
+  const fixed = (form: string, by: () => string) => (t: string): [number, number, string] | null => {
+    const start = t.indexOf(form);
+    return start < 0 ? null : [start, start + form.length, by()];
+  };
+  const marks = (open: string, close: string, by: (inner: string) => string) => (t: string): [number, number, string] | null => {
+    const start = t.indexOf(open);
+    const end = start < 0 ? -1 : t.indexOf(close, start + open.length);
+    return end < 0 ? null : [start, end + close.length, by(t.slice(start + open.length, end))];
+  };
+  const value = (reference: string): string => {
+    const found = ZyDataUtils.getParamValue(null, row, reference);
+    return found === undefined ? '' : String(found);
+  };
+  let result = repeat(text, fixed('convert(date,getdate())', () => "'2024-02-29 00:00:00.000'"));
+  result = repeat(result, fixed('getdate()', () => "'2024-02-29 13:05:07.000'"));
+  result = repeat(result, marks('/*--', '--*/', value));
+  result = repeat(result, marks('<%', '%>', value));
+  result = result.replaceAll('$decimal()', '$decimal(0.00)').replaceAll('$decimal( )', '$decimal(0.00)');
+  return repeat(result, marks('$decimal(', ')', (inner) => inner));
+}
+
+/** A small seeded generator, so that a failing case comes back on every run. */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 
 describe('parseString', () => {
   const qty4 = data({ valueEx: { qty: 4 } });

@@ -6,6 +6,7 @@ import { ZyCoreData } from '../zycore_data';
 import { has, isJsonMap, readAny } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { parseInteger, parseNumber, textForm } from '../../lib/zytext';
+import { fillForm, fillPlaceholders, unwrapMarks } from './zydata_utils_fill';
 import { formatCurrency, formatCurrencyC0, formatDate, formatDateTime, getNetPrice } from '../zyutils/zyutils_format';
 
 /** What references read of the core configuration. */
@@ -15,12 +16,6 @@ export type ParamCore = Pick<ZyCore, 'session' | 'settings'>;
 export class ZyParamFormatError extends Error {
   override readonly name = 'ZyParamFormatError';
 }
-
-/**
- * Replacements one pass of a text may make. An inserted value is scanned again, so a value that holds
- * its own placeholder would otherwise be replaced for ever.
- */
-export const maxReplacements = 1000;
 
 interface Reference {
   name: string;
@@ -162,57 +157,18 @@ export function getParamValue(
   return applyFormat(value, format, data);
 }
 
-/**
- * Replaces the first occurrence of a form again and again until none is left; each time the search
- * starts at the beginning, so inserted text is scanned too.
- */
-function repeatReplace(text: string, find: (text: string) => { start: number; end: number; by: string } | null): string {
-  let current = text;
-  for (let count = 0; count < maxReplacements; count += 1) {
-    const found = find(current);
-    if (found === null) return current;
-    current = current.slice(0, found.start) + found.by + current.slice(found.end);
-  }
-  print(`replaceParameter stopped after ${maxReplacements} replacements`);
-  return current;
-}
-
-function fixedForm(form: string, by: () => string) {
-  return (text: string) => {
-    const start = text.indexOf(form);
-    return start < 0 ? null : { start, end: start + form.length, by: by() };
-  };
-}
-
-function placeholder(open: string, close: string, core: ParamCore | null | undefined, data: ZyCoreData | null | undefined) {
-  return (text: string) => {
-    const start = text.indexOf(open);
-    if (start < 0) return null;
-    const closing = text.indexOf(close, start + open.length);
-    if (closing < 0) return null;
-    const value = getParamValue(core, data, text.slice(start + open.length, closing));
-    return { start, end: closing + close.length, by: value === undefined ? '' : textForm(value) };
-  };
-}
-
-const decimalOpen = '$decimal(';
-
-function decimalWrapper(text: string) {
-  const start = text.indexOf(decimalOpen);
-  if (start < 0) return null;
-  const closing = text.indexOf(')', start + decimalOpen.length);
-  if (closing < 0) return null;
-  return { start, end: closing + 1, by: text.slice(start + decimalOpen.length, closing) };
-}
-
 /** Fills date functions, placeholders and decimal wrappers of a text. */
 export function replaceParameter(text: string, core: ParamCore | null | undefined, data: ZyCoreData | null | undefined): string {
-  let result = repeatReplace(text, fixedForm('convert(date,getdate())', () => `'${formatDate(new Date())}'`));
-  result = repeatReplace(result, fixedForm('getdate()', () => `'${formatDateTime(new Date())}'`));
-  result = repeatReplace(result, placeholder('/*--', '--*/', core, data));
-  result = repeatReplace(result, placeholder('<%', '%>', core, data));
+  const valueText = (reference: string): string | undefined => {
+    const value = getParamValue(core, data, reference);
+    return value === undefined ? undefined : textForm(value);
+  };
+  let result = fillForm(text, 'convert(date,getdate())', () => `'${formatDate(new Date())}'`);
+  result = fillForm(result, 'getdate()', () => `'${formatDateTime(new Date())}'`);
+  result = fillPlaceholders(result, '/*--', '--*/', valueText);
+  result = fillPlaceholders(result, '<%', '%>', valueText);
   result = result.replaceAll('$decimal()', '$decimal(0.00)').replaceAll('$decimal( )', '$decimal(0.00)');
-  return repeatReplace(result, decimalWrapper);
+  return unwrapMarks(result, '$decimal(', ')');
 }
 
 function firstOfMonth(monthsBack: number): string {

@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../../testing/console_capture';
 import { nodePlatform } from '../../platform/node/platform_node';
 import { installPlatform, platform } from '../../platform/platform';
 import { UnsafeNameError, safeFileName } from '../../lib/zysafe_name';
@@ -11,6 +12,7 @@ beforeEach(async () => {
   installPlatform(nodePlatform());
   data = await ZyUtils.getDataPath();
 });
+afterEach(() => vi.restoreAllMocks());
 
 describe('cache names', () => {
   it.each([
@@ -27,7 +29,7 @@ describe('cache names', () => {
   });
 
   it('fails for a "tmp" name of a session without a host ID', async () => {
-    await expect(ZyUtils.getCacheName(core(null), 'tmp', 'abc')).rejects.toThrow();
+    await expect(ZyUtils.getCacheName(core(null), 'tmp', 'abc')).rejects.toThrow('no session with a host ID');
   });
 });
 
@@ -55,26 +57,33 @@ describe('cache objects', () => {
     expect(await ZyUtils.isCacheObjectExist(null, 'png', 'abc')).toBe(true);
     expect(await ZyUtils.getCacheObject(null, 'png', 'abc')).toBeNull();
     expect(await ZyUtils.loadImage(`${data}/abc.png`)).toEqual({ bytes: Uint8Array.from([1, 2, 3]), scale: 1 });
-    await expect(ZyUtils.loadImage(`${data}/missing.png`)).rejects.toThrow();
+    await expect(ZyUtils.loadImage(`${data}/missing.png`)).rejects.toThrow('ENOENT');
   });
 
   it('fails on a cache file that is not UTF-8', async () => {
     await platform().files.writeBytes(`${data}/core_bad.zycache`, Uint8Array.from([0xff, 0xfe]));
-    await expect(ZyUtils.getCacheObject(null, 'core', 'bad')).rejects.toThrow();
+    await expect(ZyUtils.getCacheObject(null, 'core', 'bad')).rejects.toThrow(TypeError);
   });
 
-  it('refuses names from the server that would leave the data path', async () => {
-    for (const hash of ['../escape', 'a/b', 'x\\y', 'nul\0']) {
-      await expect(ZyUtils.putCacheObject('form', hash, 'text'), hash).rejects.toBeInstanceOf(UnsafeNameError);
-      await expect(ZyUtils.getCacheObject(null, 'form', hash), hash).rejects.toBeInstanceOf(UnsafeNameError);
-      await expect(ZyUtils.isCacheObjectExist(null, 'png', hash), hash).rejects.toBeInstanceOf(UnsafeNameError);
-    }
+  it.each(['../escape', 'a/b', 'x\\y', 'nul\0'])('refuses the path of the name %j, and answers no cache object', async (hash) => {
+    const log = captureConsole();
+    await expect(ZyUtils.putCacheObject('form', hash, 'text')).rejects.toBeInstanceOf(UnsafeNameError);
+    await expect(ZyUtils.getCacheName(null, 'form', hash)).rejects.toBeInstanceOf(UnsafeNameError);
+    expect(await ZyUtils.getCacheObject(null, 'form', hash)).toBeNull();
+    expect(await ZyUtils.isCacheObjectExist(null, 'png', hash)).toBe(false);
+    expect(log.lines.filter((line) => line.startsWith('cache name refused: '))).toEqual([
+      expect.stringContaining(JSON.stringify(`form_${hash}.zycache`)),
+      expect.stringContaining(JSON.stringify(`${hash}.png`)),
+    ]);
+  });
+
+  it('refuses a host folder that would leave the data path', async () => {
     await expect(ZyUtils.getHostPath(core('..'))).rejects.toBeInstanceOf(UnsafeNameError);
   });
 
   it('reports a cache write that fails', async () => {
     await platform().files.makeDirectory(`${data}/form_dir.zycache`);
-    await expect(ZyUtils.putCacheObject('form', 'dir', 'text')).rejects.toThrow();
+    await expect(ZyUtils.putCacheObject('form', 'dir', 'text')).rejects.toThrow('EISDIR');
   });
 });
 
@@ -89,7 +98,7 @@ describe('host path', () => {
   });
 
   it.each([[null], [{ session: null }], [core(null)], [core('')]])('fails without a host ID: %o', async (given) => {
-    await expect(ZyUtils.getHostPath(given)).rejects.toThrow();
+    await expect(ZyUtils.getHostPath(given)).rejects.toThrow('no session with a host ID');
   });
 });
 

@@ -1,7 +1,7 @@
 // Local files: the data path, the per-host folder, and the cache objects kept in the data path.
 import { platform } from '../../platform/platform';
 import { print } from '../../lib/zylog';
-import { safeFileName } from '../../lib/zysafe_name';
+import { safeFileName, UnsafeNameError } from '../../lib/zysafe_name';
 
 /** What the file helpers need of a core configuration: its session's host ID. */
 export interface HostedCore {
@@ -50,20 +50,31 @@ export async function fileSize(path: string): Promise<number | null> {
   return entry?.kind === 'file' ? entry.size : null;
 }
 
-/** True when the file of getCacheName exists and holds at least 1 byte. */
+/** The answer of a cache helper for a name that is refused as a file name: printed, and no file. */
+function refusedName(error: unknown): null {
+  if (!(error instanceof UnsafeNameError)) throw error;
+  print(`cache name refused: ${error.message}`);
+  return null;
+}
+
+/** True when the file of getCacheName exists and holds at least 1 byte; false for a name that is refused. */
 export async function isCacheObjectExist(core: HostedCore | null, kind: string, hash: string): Promise<boolean> {
-  return ((await fileSize(await getCacheName(core, kind, hash))) ?? 0) >= 1;
+  const path = await getCacheName(core, kind, hash).catch(refusedName);
+  return path !== null && ((await fileSize(path)) ?? 0) >= 1;
 }
 
 async function cacheObjectPath(kind: string, hash: string): Promise<string> {
   return `${await getDataPath()}/${safeFileName(`${kind}_${hash}.zycache`)}`;
 }
 
-/** The text of the cache object, or null when its file does not exist; fails on text that is not UTF-8. */
+/**
+ * The text of the cache object, or null when its file does not exist or its name is refused; fails on text
+ * that is not UTF-8.
+ */
 export async function getCacheObject(_core: HostedCore | null, kind: string, hash: string): Promise<string | null> {
   print(`check cache ${await getDataPath()} ${kind} ${hash}`);
-  const path = await cacheObjectPath(kind, hash);
-  if ((await fileSize(path)) === null) return null;
+  const path = await cacheObjectPath(kind, hash).catch(refusedName);
+  if (path === null || (await fileSize(path)) === null) return null;
   print('exist');
   return strictUtf8.decode(await platform().files.readBytes(path));
 }

@@ -2,11 +2,9 @@
 import { ZyConst } from '../zyconst';
 import { dateFields } from '../../lib/zydate';
 import { parseNumber } from '../../lib/zytext';
+import { settings } from '../../lib/zysettings';
 
 const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
-/** Appended to the day by formatDateTimeHash. */
-const dateHashSuffix = 'ZT';
 
 const two = (n: number): string => String(n).padStart(2, '0');
 const three = (n: number): string => String(n).padStart(3, '0');
@@ -56,8 +54,9 @@ export function userFormatDateTime(date: Date): string {
   return `${p.d}-${p.mon}-${p.y} ${p.h}:${p.mi}:${p.s}.${p.us}`;
 }
 
+/** The day of the month and the build's date-hash suffix, which the gateway uses too. */
 export function formatDateTimeHash(date: Date): string {
-  return `${parts(date).d}${dateHashSuffix}`;
+  return `${parts(date).d}${settings.dateHashSuffix}`;
 }
 
 // United States grouping, halves rounded away from zero; an amount that rounds to zero has no sign.

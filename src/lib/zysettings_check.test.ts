@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import { placeholderSettings, settingsEnv, settingsProblems, settingValues, type SettingValues } from './zysettings_check';
+
+const agreed: SettingValues = {
+  syncURL: 'https://sync.toko.example.id/',
+  gatewayURL: 'https://gateway.toko.example.id/zygateway/',
+  hostTokenSuffix: 'AB',
+  anonymousTokenDigit: '5',
+  dateHashSuffix: 'ZT',
+  imageNamePrefix: 'IPX',
+  imageNameSuffix: 'ISX',
+};
+
+const problemsOf = (values: Partial<SettingValues>, release = false) =>
+  settingsProblems(settingsEnv({ ...agreed, ...values }), { release });
+
+describe('build settings check', () => {
+  it('lets a release build go on only with every setting given and well-formed', () => {
+    expect(problemsOf({}, true)).toEqual([]);
+    expect(settingsProblems({}, { release: true })).toEqual([
+      'VITE_SYNC_URL is not set: a release build needs the value the gateway expects',
+      'VITE_GATEWAY_URL is not set: a release build needs the value the gateway expects',
+      'VITE_HOST_TOKEN_SUFFIX is not set: a release build needs the value the gateway expects',
+      'VITE_ANONYMOUS_TOKEN_DIGIT is not set: a release build needs the value the gateway expects',
+      'VITE_DATE_HASH_SUFFIX is not set: a release build needs the value the gateway expects',
+      'VITE_IMAGE_NAME_PREFIX is not set: a release build needs the value the gateway expects',
+      'VITE_IMAGE_NAME_SUFFIX is not set: a release build needs the value the gateway expects',
+    ]);
+    expect(settingsProblems({ ...settingsEnv(agreed), VITE_HOST_TOKEN_SUFFIX: '' }, { release: true })).toEqual([
+      'VITE_HOST_TOKEN_SUFFIX is not set: a release build needs the value the gateway expects',
+    ]);
+  });
+
+  it('lets another build take the placeholders for what it is not given', () => {
+    expect(settingsProblems({}, { release: false })).toEqual([]);
+    expect(settingValues({ VITE_SYNC_URL: '', VITE_ANONYMOUS_TOKEN_DIGIT: '2' })).toEqual({ ...placeholderSettings, anonymousTokenDigit: '2' });
+  });
+
+  it.each([
+    ['http on a loopback host', { syncURL: 'http://127.0.0.1:8080/zygateway/', gatewayURL: 'http://localhost:5173/zygateway/' }],
+    ['http on the IPv6 loopback host', { syncURL: 'http://[::1]:3000/' }],
+    ['suffixes of any two characters', { hostTokenSuffix: 'Zü', dateHashSuffix: '07' }],
+  ])('accepts %s in a release build', (_, values) => {
+    expect(problemsOf(values, true)).toEqual([]);
+  });
+
+  it.each([
+    ['a sync URL without the final "/"', { syncURL: 'https://sync.example.id' }, 'VITE_SYNC_URL must end in "/"'],
+    ['plain http to another host', { syncURL: 'http://sync.example.id/' }, 'VITE_SYNC_URL must be https, or http on a loopback host'],
+    ['http to a host that only starts like a loopback one', { syncURL: 'http://127.0.0.1.example.id/' }, 'VITE_SYNC_URL must be https'],
+    ['another scheme', { syncURL: 'ftp://sync.example.id/' }, 'VITE_SYNC_URL must be https'],
+    ['a host-relative address', { syncURL: '//sync.example.id/' }, 'VITE_SYNC_URL is no address'],
+    ['a query', { syncURL: 'https://sync.example.id/?x=/' }, 'VITE_SYNC_URL must be a base address without query or fragment'],
+    ['a gateway path of another name', { gatewayURL: 'https://gw.example.id/gateway/' }, 'VITE_GATEWAY_URL must have a path ending in "/zygateway/"'],
+    ['a digit that is a letter', { anonymousTokenDigit: 'x' }, 'VITE_ANONYMOUS_TOKEN_DIGIT must be one decimal digit'],
+    ['two digits', { anonymousTokenDigit: '12' }, 'VITE_ANONYMOUS_TOKEN_DIGIT must be one decimal digit'],
+    ['a digit of another script', { anonymousTokenDigit: '٣' }, 'VITE_ANONYMOUS_TOKEN_DIGIT must be one decimal digit'],
+    ['a host-token suffix of one character', { hostTokenSuffix: 'Z' }, 'VITE_HOST_TOKEN_SUFFIX must be two characters'],
+    ['a date-hash suffix of three characters', { dateHashSuffix: 'ZTX' }, 'VITE_DATE_HASH_SUFFIX must be two characters'],
+    ['an image prefix of two characters', { imageNamePrefix: 'IP' }, 'VITE_IMAGE_NAME_PREFIX must be three characters'],
+    ['an image suffix of four characters', { imageNameSuffix: 'ISXX' }, 'VITE_IMAGE_NAME_SUFFIX must be three characters'],
+  ])('refuses %s in any build', (_, values, problem) => {
+    for (const release of [false, true]) {
+      const problems = problemsOf(values, release);
+      expect(problems).toHaveLength(1);
+      expect(problems[0]).toContain(problem);
+    }
+  });
+
+  it('accepts root-relative addresses outside a release build only', () => {
+    const relative = { syncURL: '/zygateway/', gatewayURL: '/zygateway/' };
+    expect(problemsOf(relative)).toEqual([]);
+    expect(problemsOf({ gatewayURL: '/gateway/' })).toEqual(['VITE_GATEWAY_URL must have a path ending in "/zygateway/" (it is /gateway/)']);
+    expect(problemsOf(relative, true)).toEqual([
+      'VITE_SYNC_URL must be a full https address in a release build, not the path /zygateway/',
+      'VITE_GATEWAY_URL must be a full https address in a release build, not the path /zygateway/',
+    ]);
+  });
+});

@@ -1,0 +1,39 @@
+// The build settings that test builds and the test gateway agree on. They differ from the placeholders,
+// so a test shows that a build takes its settings from its variables.
+import { settingsEnv, settingsProblems, type SettingValues } from '../src/lib/zysettings_check.ts';
+
+/**
+ * Node tests. No page serves them, so the addresses are full ones on the loopback host; a test that
+ * talks to the gateway points them at the one it started (overrideSettings).
+ */
+export const testSettings: Readonly<SettingValues> = {
+  syncURL: 'http://127.0.0.1/zygateway/',
+  gatewayURL: 'http://127.0.0.1/zygateway/',
+  hostTokenSuffix: 'QT',
+  anonymousTokenDigit: '3',
+  dateHashSuffix: 'QD',
+  imageNamePrefix: 'QIP',
+  imageNameSuffix: 'QIS',
+};
+
+/** Browser test builds: the page's own origin serves the test gateway under "/zygateway/". */
+export const browserTestSettings: Readonly<SettingValues> = {
+  ...testSettings,
+  syncURL: '/zygateway/',
+  gatewayURL: '/zygateway/',
+};
+
+/** The VITE_* variables of a test build, checked as any build's settings are. */
+export function testBuildEnv(values: SettingValues): Record<string, string> {
+  const env = settingsEnv(values);
+  const problems = settingsProblems(env, { release: false });
+  if (problems.length > 0) throw new Error(`Test build settings: ${problems.join('; ')}`);
+  return env;
+}
+
+/** Vite's `define` entries that fix these settings in a test build. */
+export function testBuildDefines(values: SettingValues): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(testBuildEnv(values)).map(([variable, value]) => [`import.meta.env.${variable}`, JSON.stringify(value)]),
+  );
+}
