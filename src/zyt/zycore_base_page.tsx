@@ -67,13 +67,13 @@ export function ZyLoadingPage(): ReactElement {
   return (
     <>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar className="zy-app-bar">
           <IonTitle>{ZyDef.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
         <div className="zy-loading" role="status">
-          <IonSpinner name="circular" />
+          <IonSpinner name="circular" color="primary" />
           <span>Loading...</span>
         </div>
       </IonContent>

@@ -224,7 +224,9 @@ class Navigator {
 /** The process's one navigator. */
 export const ZyNavigator = new Navigator();
 
+const attachNav = (nav: HTMLIonNavElement | null): void => ZyNavigator.attach(nav);
+
 /** The navigator's view: the root page with the routes pushed over it. */
 export function ZyNavigatorView({ root }: { root: () => ReactElement }): ReactElement {
-  return <IonNav ref={ZyNavigator.attach} root={root} />;
+  return <IonNav ref={attachNav} root={root} />;
 }

@@ -7,6 +7,7 @@ import { EnvelopeError, callHeaders, checkHeaders, downloadHeaders, readEnvelope
 import { applyFailure, type Failure, type PendingFailure } from './failures';
 import { PathError, pathSegments, registrationData } from './paths';
 import { errorReply, jsonReply, type Reply } from './replies';
+import { answerImage } from './images';
 import { sampleJson } from './sample';
 import { UploadTask } from './upload';
 
@@ -92,6 +93,11 @@ export async function startGateway(): Promise<Gateway> {
     } catch (error) {
       if (!(error instanceof PathError)) throw error;
       send(response, errorReply(error.message, error.status));
+      return;
+    }
+    const image = answerImage(request.method, segments, request.headers);
+    if (image !== null) {
+      send(response, image);
       return;
     }
     if (request.method === 'GET' && segments[0] === 'register') {
