@@ -3,7 +3,7 @@
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { dirname, join } from 'node:path';
-import { runnerImport } from 'vite';
+import { createServer, createServerModuleRunner } from 'vite';
 
 process.env.TZ ??= 'Asia/Jakarta';
 const here = dirname(fileURLToPath(import.meta.url));
@@ -16,8 +16,16 @@ for (const name of chosen) {
     process.exit(2);
   }
 }
-for (const name of chosen) {
-  console.log(`\n== ${name}`);
-  const { module } = await runnerImport(join(here, `${name}.bench.ts`));
-  await module.default();
+// The module runner stays open while a benchmark runs, so its lazy imports load too.
+const server = await createServer({ configFile: false, root: join(here, '..'), server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'warn' });
+const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
+try {
+  for (const name of chosen) {
+    console.log(`\n== ${name}`);
+    const module = await runner.import(join(here, `${name}.bench.ts`));
+    await module.default();
+  }
+} finally {
+  await runner.close();
+  await server.close();
 }

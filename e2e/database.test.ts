@@ -20,7 +20,7 @@ describe('view and device databases in the browser', () => {
     await page.reload();
     await page.waitForFunction(() => window.harnessReady === true);
     const reopened = await page.evaluate(() => window.harness.reopenDatabases());
-    expect(reopened.result).toEqual([{ devicelogentryno: 'E1' }]);
+    expect(reopened.result).toEqual([{ devicelogentryno: 'E1' }, { devicelogentryno: 'E2' }]);
     expect(reopened.lines).toEqual(['openAllDatabase /data/view.db']);
   });
 });

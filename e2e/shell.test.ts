@@ -28,13 +28,32 @@ describe('the app shell in Chromium', () => {
     await context?.close();
   });
 
-  it('opens on the loading page under the app title', async () => {
+  const homeStarted = (lines: string[]) => lines.includes('initPage ZyCoreTavroHomePage');
+  const coreRequests = () => browser().gateway.requests.filter((request) => request.path.startsWith('core/'));
+
+  it('opens on the loading page under the app title and hosts the home screen once the configuration arrives', async () => {
     const page = await context.newPage();
+    const lines = consoleLines(page);
     await page.goto(browser().url);
     await visible(page, 'Loading...');
     expect(await page.title()).toBe('Tavro Online');
     expect(await page.locator('ion-title').innerText()).toBe('Tavro Online');
     expect(await page.getByRole('progressbar').count()).toBe(1);
+    await expect.poll(() => homeStarted(lines)).toBe(true);
+    // An anonymous start takes the packaged configuration, never the gateway's.
+    expect(lines).toContain('finish fetchCore');
+    expect(coreRequests()).toEqual([]);
+  });
+
+  it("fetches the signed-in customer's configuration from the gateway at a cold start", async () => {
+    const signedIn = await browser().newAppContext();
+    await browser().seedSession(signedIn);
+    const page = await signedIn.newPage();
+    const lines = consoleLines(page);
+    await page.goto(browser().url);
+    await expect.poll(() => homeStarted(lines)).toBe(true);
+    expect(coreRequests()).toHaveLength(1);
+    await signedIn.close();
   });
 });
 

@@ -39,6 +39,8 @@ function startUp(): void {
   ZyGlobal.userLogs = [];
   ZyUtils.deviceidEx();
   ZyUtils.getDataPath().catch(report('getDataPath'));
+  // The bloc publishes the configuration on its core stream when the fetch ends; the root listens there.
+  bloc.fetchCore(false).catch(report('fetchCore'));
   ZyUtils.closeDatabase().catch(report('closeDatabase'));
   initPlatform().catch(report('loading the preferences'));
   platform()

@@ -27,7 +27,7 @@ async function printed<T>(task: () => Promise<T>): Promise<{ lines: string[]; re
 }
 
 export const databaseChecks = {
-  /** Writes a view database file, opens it with the device database attached and logs one entry. */
+  /** Writes a view database file, opens it with the device database attached and logs two entries at once. */
   async createDatabases() {
     const viewPath = `${await ZyUtils.getDataPath()}/view.db`;
     const view = await platform().sqlite.open(viewPath);
@@ -36,7 +36,10 @@ export const databaseChecks = {
     return printed(async () => {
       const db = await ZyUtils.openAllDatabase(core());
       if (db === null) throw new Error('the view database did not open');
-      await db.execute(logRow, ['E1']);
+      await db.transaction(async (tx) => {
+        await tx.execute(logRow, ['E1']);
+        await tx.execute(logRow, ['E2']);
+      });
       return db.select("select name from dv.sqlite_master where type = 'table' and name like 'devicelog%' order by name");
     });
   },
@@ -44,7 +47,7 @@ export const databaseChecks = {
   async reopenDatabases() {
     return printed(async () => {
       const db = await ZyUtils.openAllDatabase(core());
-      return db?.select('select devicelogentryno from dv.devicelog') ?? null;
+      return db?.select('select devicelogentryno from dv.devicelog order by devicelogentryno') ?? null;
     });
   },
 };

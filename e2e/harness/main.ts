@@ -1,4 +1,5 @@
 // Registers every check module on window.harness, then marks the page ready.
+import { coreFetchChecks } from './core_fetch_checks';
 import { databaseChecks } from './database_checks';
 import { foundationChecks } from './foundation_checks';
 import { gatewayChecks } from './gateway_checks';
@@ -6,7 +7,15 @@ import { recordChecks } from './record_checks';
 import { sessionChecks } from './session_checks';
 import { settingsChecks } from './settings_checks';
 
-const checks = { ...databaseChecks, ...foundationChecks, ...gatewayChecks, ...recordChecks, ...sessionChecks, ...settingsChecks };
+const checks = {
+  ...coreFetchChecks,
+  ...databaseChecks,
+  ...foundationChecks,
+  ...gatewayChecks,
+  ...recordChecks,
+  ...sessionChecks,
+  ...settingsChecks,
+};
 
 export type Harness = typeof checks;
 

@@ -1,5 +1,6 @@
 // The app-wide state holder of the form platform: the current core configuration, the repository, the
 // per-form data streams and the form metadata and value caches, all keyed by the lower-cased form ID.
+// The core fetch, the session store, the logout and the metadata loading live in zycore_bloc/.
 import { platform } from '../platform/platform';
 import { PublishStream } from '../lib/publish_stream';
 import type { ZyCore } from './zycore';
@@ -9,6 +10,12 @@ import { ZyCoreRepository } from './zycore_repository';
 import { asText, has, isJsonMap, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
 import { print } from '../lib/zylog';
 import { textForm } from '../lib/zytext';
+import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
+import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
+import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
+import type { ZySession } from './zysession';
+
+export { CoreFetchError, FormMetaDataError };
 import type { ZyProgressDialog } from './zyui';
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
@@ -51,6 +58,42 @@ export class ZyCoreBloc {
   readonly formValueCache = new Map<string, ZyCoreData | null>();
   /** The progress dialog the bloc has open (the dialog is its own context); one at a time. */
   dialogContext: ZyProgressDialog | null = null;
+
+  /**
+   * Brings a core configuration into `core` from the device cache, the packaged default or the gateway,
+   * and publishes it unless it is a refresh. Completes with the core, or with a CoreFetchError when
+   * none could be had; it never fails.
+   */
+  fetchCore(refresh: boolean): Promise<ZyCore | CoreFetchError> {
+    return fetchCore(this, refresh);
+  }
+
+  storeSession(session: ZySession): Promise<void> {
+    return storeSession(this, session);
+  }
+
+  /** Drops the signed-in session and publishes the core with a new anonymous one. */
+  logout(): Promise<void> {
+    return logout(this);
+  }
+
+  /** Publishes the form's metadata, or a FormMetaDataError, on the stream made for one opening; never fails. */
+  fetchFormMetaData(
+    stream: PublishStream<ZyCoreFormItem>,
+    formID: string | null,
+    requestData: ZyCoreData | null,
+  ): Promise<void> {
+    return fetchFormMetaData(this, stream, formID, requestData);
+  }
+
+  /** The form's metadata from memory, the device cache or the gateway, without publishing. */
+  loadMetaForm(formID: string): Promise<ZyCoreFormItem | null> {
+    return loadMetaForm(this, formID);
+  }
+
+  loadFormFromCache(formID: string): Promise<ZyCoreFormItem | null> {
+    return loadFormFromCache(this, formID);
+  }
 
   /** The form's data stream, made on first request and again after the form was closed. */
   getFormStreamData(formID: string): PublishStream<ZyCoreData> {

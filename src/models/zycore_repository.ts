@@ -1,5 +1,6 @@
-// The bloc's data facade: the session kept in the preference store, the in-memory user log, and the
-// gateway calls passed on to the one gateway client unchanged.
+// The bloc's data facade: the session kept in the preference store, the in-memory user log, the gateway
+// calls passed on to the one gateway client unchanged, and the device caches (gathered from
+// zycore_repository/).
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import { ZyDef } from '../zydef';
@@ -13,6 +14,9 @@ import { print } from '../lib/zylog';
 import { settings } from '../lib/zysettings';
 import { ZySession } from './zysession';
 import { ZyUtils } from './zyutils';
+import { downloadForms } from './zycore_repository/zycore_repository_forms';
+import { downloadResources, downloadUserResources } from './zycore_repository/zycore_repository_resources';
+import { fetchFormValueFromCache } from './zycore_repository/zycore_repository_value_cache';
 
 /** The session keys a logout removes, in this order. */
 export const sessionKeys = [
@@ -148,5 +152,33 @@ export class ZyCoreRepository {
 
   registerDevice(serverURL: string | null, registration: string): Promise<ZySession | null> {
     return this.apiProvider.registerDevice(serverURL, registration);
+  }
+
+  /** Caches the metadata of the core's new forms and starts their icon downloads; answers how many were written. */
+  downloadForms(core: ZyCore): Promise<number> {
+    return downloadForms(this, core);
+  }
+
+  /** Downloads the core's resources whose cache files are missing; always answers 0. */
+  downloadResources(session: ZySession, core: ZyCore): Promise<number> {
+    return downloadResources(this.apiProvider, session, core);
+  }
+
+  downloadUserResources(
+    session: ZySession,
+    serverURL: string | null,
+    core: ZyCore,
+    name: string,
+    subName: string | null,
+  ): Promise<ZyCoreData> {
+    return downloadUserResources(this.apiProvider, session, serverURL, core, name, subName);
+  }
+
+  fetchFormValueFromCache(session: ZySession | null, formID: string): Promise<ZyCoreData | null> {
+    return fetchFormValueFromCache(session, formID);
+  }
+
+  async loadCache(): Promise<void> {
+    print('loadCache');
   }
 }

@@ -206,8 +206,9 @@ export class ZySession {
     session.hostID = text('hostID');
     const persist = text('persist');
     if (persist !== null) {
-      print(`session ${persist}`);
       session.persist = storedValue('persist', () => parseJsonMap(persist, 'persist'), {});
+      // The persisted values hold the customer's addresses, phone and identity card: only their names are printed.
+      print(`session ${Object.keys(session.persist).join(',')}`);
     }
     session.representativeID = id('representativeID');
     session.parentRepresentativeID = id('parentRepresentativeID');

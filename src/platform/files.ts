@@ -15,7 +15,7 @@ export interface FilesService {
   rootPath(root: FileRoot): Promise<string>;
   /** The entry at the path, or null when there is none. */
   stat(path: string): Promise<FileStat | null>;
-  readBytes(path: string): Promise<Uint8Array>;
+  readBytes(path: string): Promise<Uint8Array<ArrayBuffer>>;
   /** Up to `length` bytes from `start`; fewer at the end of the file. */
   readRange(path: string, start: number, length: number): Promise<Uint8Array>;
   /**

@@ -1,6 +1,7 @@
 // The one place where the platform services are chosen: the Capacitor adapters unless another set
 // (the Node adapters of the tests) has been installed first.
 import type { AppInfoService } from './app_info';
+import type { AssetsService } from './assets';
 import type { DeviceService } from './device';
 import type { FilesService } from './files';
 import type { HttpService } from './http';
@@ -12,6 +13,7 @@ import { capacitorPlatform } from './platform_capacitor';
 
 export interface Platform {
   appInfo: AppInfoService;
+  assets: AssetsService;
   device: DeviceService;
   files: FilesService;
   http: HttpService;

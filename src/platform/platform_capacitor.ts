@@ -1,4 +1,5 @@
 import { capacitorAppInfo } from './app_info_capacitor';
+import { fetchAssets } from './assets_fetch';
 import { capacitorDevice } from './device_capacitor';
 import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
@@ -15,6 +16,7 @@ import { capacitorUrlLauncher } from './url_launcher_capacitor';
 export function capacitorPlatform(): Platform {
   return {
     appInfo: capacitorAppInfo,
+    assets: fetchAssets,
     device: capacitorDevice,
     files: capacitorFiles,
     http: fetchHttp,

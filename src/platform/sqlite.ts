@@ -17,13 +17,30 @@ export interface SqliteOpenOptions {
   onOpen?: (db: SqliteDatabase) => Promise<void>;
 }
 
-export interface SqliteDatabase {
-  readonly path: string;
-  readonly isOpen: boolean;
-  /** Runs one statement. Statements run in the order they are started. */
+/**
+ * Runs statements. A text holds one statement (a trailing ";" or comment is fine); a text with more is
+ * refused. The values bind to the "?" marks in order, one value per mark.
+ */
+export interface SqliteStatements {
+  /** Runs one statement. */
   execute(sql: string, args?: readonly SqlValue[]): Promise<void>;
   /** Runs one query and answers its rows in order. */
   select(sql: string, args?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+/**
+ * An open database. Statements run in the order they are started; a statement outside a transaction is a
+ * transaction of its own, so what it changed is in the files when it completes.
+ */
+export interface SqliteDatabase extends SqliteStatements {
+  readonly path: string;
+  readonly isOpen: boolean;
+  /**
+   * Runs the work as one transaction on its statements: what it changed reaches the files together when the
+   * work ends, or not at all when it fails (rolled back; the work's error is passed on). Statements made
+   * outside the work's statements wait until the transaction ends, so the work must not wait for them.
+   */
+  transaction<T>(work: (tx: SqliteStatements) => Promise<T>): Promise<T>;
   /** Attaches the database file at the path under the alias, creating an empty one when it is missing. */
   attach(path: string, alias: string): Promise<void>;
   close(): Promise<void>;

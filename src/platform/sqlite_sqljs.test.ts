@@ -1,9 +1,10 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import type { SqlJsStatic } from 'sql.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nodeFiles } from './node/files_node';
 import { loadSqlJsInNode } from './node/sqlite_node';
-import { SqliteError, type SqliteDatabase } from './sqlite';
+import { SqliteError, type SqlRow, type SqliteDatabase, type SqliteStatements } from './sqlite';
 import { filesStore, sqlJsSqlite, type SqliteFileStore } from './sqlite_sqljs';
 
 let dir: string;
@@ -24,6 +25,8 @@ beforeEach(async () => {
     },
   };
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 const service = () => sqlJsSqlite(loadSqlJsInNode, store);
 
@@ -149,5 +152,138 @@ describe('sql.js databases over files', () => {
     const junk = join(dir, 'junk.db');
     writeFileSync(junk, 'not a database at all, just text that is long enough');
     await expect(service().open(junk)).rejects.toThrow('file is not a database');
+  });
+});
+
+describe('one statement per text', () => {
+  it.each([
+    'select 1; not sql',
+    'select 1; select 2',
+    "insert into log (text) values ('first'); drop table log",
+    'select 1;; select 2',
+    "select 1 -- one\n; select 2",
+  ])('refuses %j and runs none of it', async (sql) => {
+    const db = await createLog(join(dir, 'multi.db'), 1);
+    await expect(db.execute(sql)).rejects.toThrow(
+      new SqliteError('the SQL text holds more than one statement; run each one on its own'),
+    );
+    expect(await db.select('select count(*) as n from log')).toEqual([{ n: 0 }]);
+  });
+
+  it.each([
+    ['select 1 as a;', [{ a: 1 }]],
+    ['select 1 as a -- the answer', [{ a: 1 }]],
+    ['select 1 as a; /* done */ ', [{ a: 1 }]],
+    ['select 1 as a; ; -- nothing more', [{ a: 1 }]],
+    ["select ';' as a, 'x; drop table log' as b", [{ a: ';', b: 'x; drop table log' }]],
+    ['/* first */ select 2 as a', [{ a: 2 }]],
+  ])('accepts %j', async (sql, rows) => {
+    const db = await createLog(join(dir, 'single.db'), 1);
+    expect(await db.select(sql)).toEqual(rows);
+  });
+});
+
+describe('transactions and writing back', () => {
+  const insert = 'insert into log (text) values (?)';
+  const texts = async (path: string) => (await service().open(path)).select('select text from log order by id');
+
+  it('writes the rows of a transaction to the file once, when it ends', async () => {
+    const path = join(dir, 'tx.db');
+    const db = await createLog(path, 1);
+    writes = [];
+    const answer = await db.transaction(async (tx) => {
+      for (const text of ['one', 'two', 'three']) await tx.execute(insert, [text]);
+      expect(writes).toEqual([]);
+      return tx.select('select count(*) as n from log');
+    });
+    expect(answer).toEqual([{ n: 3 }]);
+    expect(writes).toEqual([path]);
+    expect(await texts(path)).toEqual([{ text: 'one' }, { text: 'two' }, { text: 'three' }]);
+  });
+
+  it.each([
+    ['the work fails', new Error('the cart was emptied'), () => Promise.reject(new Error('the cart was emptied'))],
+    [
+      'a statement fails',
+      new SqliteError('no such table: missing'),
+      (tx: SqliteStatements) => tx.execute('insert into missing values (1)'),
+    ],
+  ])('rolls back and leaves the file unchanged when %s', async (_case, error, fail) => {
+    const path = join(dir, 'rollback.db');
+    const db = await createLog(path, 1);
+    await db.execute(insert, ['kept']);
+    const before = readFileSync(path);
+    writes = [];
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.execute(insert, ['dropped']);
+        await fail(tx);
+      }),
+    ).rejects.toThrow(error);
+    expect(writes).toEqual([]);
+    expect(readFileSync(path)).toEqual(before);
+    expect(await db.select('select text from log')).toEqual([{ text: 'kept' }]);
+    // The connection is out of the transaction: a lone statement is on disk again.
+    await db.execute(insert, ['after']);
+    expect(await texts(path)).toEqual([{ text: 'kept' }, { text: 'after' }]);
+  });
+
+  it('holds statements made outside the transaction until it ends, and refuses its statements after', async () => {
+    const db = await createLog(join(dir, 'wait.db'), 1);
+    const seen: { outside?: Promise<SqlRow[]>; tx?: SqliteStatements } = {};
+    await db.transaction(async (tx) => {
+      seen.tx = tx;
+      await tx.execute(insert, ['one']);
+      seen.outside = db.select('select count(*) as n from log');
+      await tx.execute(insert, ['two']);
+    });
+    expect(await seen.outside).toEqual([{ n: 2 }]);
+    await expect(seen.tx?.execute(insert, ['late'])).rejects.toThrow(new SqliteError('the transaction has ended'));
+  });
+
+  it('writes an attached file back from a transaction, and no file after reads', async () => {
+    const sqlite = service();
+    const devicePath = join(dir, 'device.db');
+    await (await createLog(devicePath, 1)).close();
+    const viewPath = join(dir, 'view.db');
+    const view = await sqlite.open(viewPath);
+    await view.execute('create table item (name text)');
+    await view.attach(devicePath, 'dv');
+    writes = [];
+    await view.transaction(async (tx) => {
+      await tx.execute("insert into item values ('kopi')");
+      await tx.execute('insert into dv.log (text) values (?)', ['through dv']);
+    });
+    expect([...writes].sort()).toEqual([devicePath, viewPath].sort());
+
+    writes = [];
+    await view.select('select * from item');
+    await view.select('select count(*) from dv.log');
+    await view.execute("/* a read */ select name from item where name like 'k%'");
+    await view.select('values (1)');
+    expect(writes).toEqual([]);
+    expect(await texts(devicePath)).toEqual([{ text: 'through dv' }]);
+  });
+});
+
+describe('prepared statements', () => {
+  it('prepares a text once, reads its columns afresh on every run, and still checks the value count', async () => {
+    const SQL: SqlJsStatic = await loadSqlJsInNode();
+    const db = await createLog(join(dir, 'prepared.db'), 1);
+    const prepare = vi.spyOn(SQL.Database.prototype, 'prepare');
+    const query = 'select * from log where id > ?';
+    await db.execute("insert into log (text) values ('a')");
+    expect(await db.select(query, [0])).toEqual([{ id: 1, text: 'a' }]);
+    expect(await db.select(query, [0])).toEqual([{ id: 1, text: 'a' }]);
+    await db.execute('alter table log add extra int');
+    expect(await db.select(query, [0])).toEqual([{ id: 1, text: 'a', extra: null }]);
+    expect(prepare.mock.calls.map(([sql]) => sql)).toEqual([
+      "insert into log (text) values ('a')",
+      query,
+      'alter table log add extra int',
+    ]);
+    await expect(db.select(query, [])).rejects.toThrow('more "?" marks than the 0 values given');
+    await expect(db.select(query, [0, 1])).rejects.toThrow(SqliteError);
+    expect(await db.select(query, [1])).toEqual([]);
   });
 });

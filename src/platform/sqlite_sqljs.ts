@@ -1,7 +1,8 @@
 // SQLite on sql.js. Each database file is read from the file store into its own in-memory database
-// (the owner) and written back after every statement that changed it. A watcher connection attaches
-// each owner's file and reads its data version, which moves whenever any other connection commits to
-// it, so writes made through an attachment are written back to the attached file too.
+// (the owner) and written back whole when a change to it has been committed: after a statement that may
+// write, or at the end of a transaction. A watcher connection attaches each owner's file and reads its data
+// version, which moves whenever any other connection commits to it, so writes made through an attachment
+// are written back to the attached file too.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { FilesService } from './files';
 import {
@@ -10,13 +11,15 @@ import {
   type SqliteDatabase,
   type SqliteOpenOptions,
   type SqliteService,
+  type SqliteStatements,
   type SqlValue,
 } from './sqlite';
 
 /** Where database files live: bytes in, bytes out. */
 export interface SqliteFileStore {
-  /** The file's bytes, or null when there is no file. */
-  read(path: string): Promise<Uint8Array | null>;
+  /** The file's bytes, or null when there is no file. The bytes are the caller's to keep and change. */
+  read(path: string): Promise<Uint8Array<ArrayBuffer> | null>;
+  /** Replaces the file; the bytes are not used once the write has completed. */
   write(path: string, bytes: Uint8Array): Promise<void>;
 }
 
@@ -25,10 +28,22 @@ export type SqlJsLoader = () => Promise<SqlJsStatic>;
 /** sql.js keeps each database in a file of its in-memory file system; the types leave its name out. */
 type FileDatabase = Database & { readonly filename: string };
 
+/** A statement kept for its text, with what was learnt of it. */
+interface Prepared {
+  statement: Statement;
+  /** Its count of "?" marks, once a run has shown it. */
+  marks: number | null;
+  /** Whether it can only read, so no file needs writing back after it. */
+  readsOnly: boolean;
+}
+
 interface OpenFile {
   path: string;
   owner: FileDatabase;
+  statements: StatementCache;
   watcher: Database;
+  /** Reads the watcher's data version of the owner's file. */
+  version: Statement;
   /** The data version last written back. */
   written: number;
   /** Connections and attachments that use the file. */
@@ -37,14 +52,89 @@ interface OpenFile {
 
 const aliasPattern = /^[A-Za-z_][A-Za-z0-9_]*$/;
 
+/** Prepared statements kept per file; the least recently used go first. */
+const keptStatements = 100;
+
 function sqliteError(error: unknown): SqliteError {
   if (error instanceof SqliteError) return error;
   return new SqliteError(error instanceof Error ? error.message : String(error));
 }
 
+/**
+ * sql.js copies the bytes it opens into its in-memory file with a whole-range `slice`. Bytes whose
+ * whole-range slice is themselves are taken over instead, so an open file is held once.
+ */
+class HandedOverBytes extends Uint8Array {
+  override slice(start?: number, end?: number): Uint8Array<ArrayBuffer> {
+    const whole = (start ?? 0) === 0 && (end ?? this.length) === this.length;
+    return whole ? (this as Uint8Array as Uint8Array<ArrayBuffer>) : super.slice(start, end);
+  }
+}
+
+// Nothing but blanks and comments before the first keyword.
+const leadingNoise = /^(?:\s+|--[^\n]*(?:\n|$)|\/\*[\s\S]*?(?:\*\/|$))*/;
+
+/** A SELECT or VALUES statement cannot change a database; anything else may. */
+function onlyReads(sql: string): boolean {
+  return /^(?:select|values)\b/i.test(sql.replace(leadingNoise, ''));
+}
+
+/** Whether the text holds a statement: blanks, comments and lone ";" hold none. */
+function holdsStatement(db: Database, text: string): boolean {
+  if (!/\S/.test(text)) return false;
+  try {
+    // Leaving the loop frees the statement prepared.
+    for (const _statement of db.iterateStatements(text)) return true;
+    return false;
+  } catch {
+    // What does not even prepare is still a statement of its own.
+    return true;
+  }
+}
+
+/** Prepares the text's statement; a text that holds a second one is refused, not cut short. */
+function prepareOne(db: Database, sql: string): Statement {
+  const statement = db.prepare(sql);
+  // The statement's own text runs up to its ";"; what follows must hold no other statement.
+  if (holdsStatement(db, sql.slice(statement.getSQL().length))) {
+    statement.free();
+    throw new SqliteError('the SQL text holds more than one statement; run each one on its own');
+  }
+  return statement;
+}
+
+class StatementCache {
+  private readonly kept = new Map<string, Prepared>();
+
+  constructor(private readonly db: Database) {}
+
+  get(sql: string): Prepared {
+    const present = this.kept.get(sql);
+    if (present) {
+      this.kept.delete(sql);
+      this.kept.set(sql, present);
+      return present;
+    }
+    const prepared = { statement: prepareOne(this.db, sql), marks: null, readsOnly: onlyReads(sql) };
+    this.kept.set(sql, prepared);
+    if (this.kept.size > keptStatements) {
+      const [oldestText, oldest] = this.kept.entries().next().value as [string, Prepared];
+      this.kept.delete(oldestText);
+      oldest.statement.free();
+    }
+    return prepared;
+  }
+}
+
 // sql.js leaves a mark without a value bound to null; binding one value more than given shows whether
-// a mark is left over, and binding the values alone fails when there are fewer marks than values.
-function bindExactly(statement: Statement, args: readonly SqlValue[]): void {
+// a mark is left over, and binding the values alone fails when there are fewer marks than values. Once a
+// statement has run, its count of marks is known and one bind does.
+function bind(prepared: Prepared, args: readonly SqlValue[]): void {
+  const { statement } = prepared;
+  if (prepared.marks === args.length) {
+    if (args.length > 0) statement.bind([...args]);
+    return;
+  }
   let markLeft = true;
   try {
     statement.bind([...args, 0]);
@@ -53,24 +143,47 @@ function bindExactly(statement: Statement, args: readonly SqlValue[]): void {
   }
   if (markLeft) throw new SqliteError(`the statement has more "?" marks than the ${args.length} values given`);
   statement.bind([...args]);
+  prepared.marks = args.length;
 }
 
-function runOn(db: Database, sql: string, args: readonly SqlValue[]): SqlRow[] {
-  const statement = db.prepare(sql);
+interface Outcome {
+  rows: SqlRow[];
+  readsOnly: boolean;
+}
+
+/** Runs one statement of the file's connection, reading the column names once. */
+function runOn(file: OpenFile, sql: string, args: readonly SqlValue[]): Outcome {
   try {
-    bindExactly(statement, args);
-    const rows: SqlRow[] = [];
-    while (statement.step()) rows.push(statement.getAsObject());
-    return rows;
-  } finally {
-    statement.free();
+    const prepared = file.statements.get(sql);
+    const { statement } = prepared;
+    try {
+      bind(prepared, args);
+      const rows: SqlRow[] = [];
+      let names: string[] | null = null;
+      while (statement.step()) {
+        names ??= statement.getColumnNames();
+        const values = statement.get();
+        const row: SqlRow = {};
+        names.forEach((name, column) => (row[name] = values[column] ?? null));
+        rows.push(row);
+      }
+      return { rows, readsOnly: prepared.readsOnly };
+    } finally {
+      statement.reset();
+    }
+  } catch (error) {
+    throw sqliteError(error);
   }
 }
 
 function dataVersion(file: OpenFile): number {
-  const value = file.watcher.exec('PRAGMA w.data_version')[0]?.values[0]?.[0];
-  if (typeof value !== 'number') throw new SqliteError(`no data version for ${file.path}`);
-  return value;
+  try {
+    const value = file.version.step() ? file.version.get()[0] : undefined;
+    if (typeof value !== 'number') throw new SqliteError(`no data version for ${file.path}`);
+    return value;
+  } finally {
+    file.version.reset();
+  }
 }
 
 class SqlJsService implements SqliteService {
@@ -120,20 +233,29 @@ class SqlJsService implements SqliteService {
       bytes = new Uint8Array(0);
       await this.store.write(path, bytes);
     }
-    const owner = new SQL.Database(bytes) as FileDatabase;
+    const handedOver = new HandedOverBytes(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const owner = new SQL.Database(handedOver) as FileDatabase;
     const watcher = new SQL.Database();
     try {
       owner.exec('PRAGMA schema_version');
       watcher.run('ATTACH DATABASE ? AS w', [owner.filename]);
+      const file: OpenFile = {
+        path,
+        owner,
+        statements: new StatementCache(owner),
+        watcher,
+        version: watcher.prepare('PRAGMA w.data_version'),
+        written: 0,
+        users: 1,
+      };
+      file.written = dataVersion(file);
+      this.files.set(path, file);
+      return file;
     } catch (error) {
       watcher.close();
       owner.close();
       throw sqliteError(error);
     }
-    const file: OpenFile = { path, owner, watcher, written: 0, users: 1 };
-    file.written = dataVersion(file);
-    this.files.set(path, file);
-    return file;
   }
 
   release(file: OpenFile): void {
@@ -205,14 +327,41 @@ class SqlJsDatabase implements SqliteDatabase {
   select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.service.serial(async () => {
       this.checkOpen();
-      let rows: SqlRow[];
+      const { rows, readsOnly } = runOn(this.file, sql, args);
+      if (!readsOnly) await this.service.writeBack();
+      return rows;
+    });
+  }
+
+  transaction<T>(work: (tx: SqliteStatements) => Promise<T>): Promise<T> {
+    return this.service.serial(async () => {
+      this.checkOpen();
+      let running = true;
+      const run = (sql: string, args: readonly SqlValue[]): SqlRow[] => {
+        if (!running) throw new SqliteError('the transaction has ended');
+        return runOn(this.file, sql, args).rows;
+      };
+      const tx: SqliteStatements = {
+        execute: async (sql, args = []) => void run(sql, args),
+        select: async (sql, args = []) => run(sql, args),
+      };
+      runOn(this.file, 'BEGIN', []);
+      let result: T;
       try {
-        rows = runOn(this.file.owner, sql, args);
+        result = await work(tx);
+        running = false;
+        runOn(this.file, 'COMMIT', []);
       } catch (error) {
-        throw sqliteError(error);
+        running = false;
+        try {
+          runOn(this.file, 'ROLLBACK', []);
+        } catch {
+          // SQLite has rolled the transaction back already.
+        }
+        throw error;
       }
       await this.service.writeBack();
-      return rows;
+      return result;
     });
   }
 
@@ -222,10 +371,10 @@ class SqlJsDatabase implements SqliteDatabase {
       this.checkOpen();
       const other = await this.service.acquire(path);
       try {
-        runOn(this.file.owner, `ATTACH DATABASE ? AS ${alias}`, [other.owner.filename]);
+        runOn(this.file, `ATTACH DATABASE ? AS ${alias}`, [other.owner.filename]);
       } catch (error) {
         this.service.release(other);
-        throw sqliteError(error);
+        throw error;
       }
       this.attached.push({ file: other, alias });
     });
@@ -251,7 +400,7 @@ class SqlJsDatabase implements SqliteDatabase {
       this.service.forget(this.path);
       // The owner may stay open for another user of its file, so its attachments are undone first.
       for (const { file, alias } of this.attached.splice(0)) {
-        runOn(this.file.owner, `DETACH DATABASE ${alias}`, []);
+        runOn(this.file, `DETACH DATABASE ${alias}`, []);
         this.service.release(file);
       }
       this.service.release(this.file);

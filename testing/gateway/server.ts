@@ -9,6 +9,7 @@ import { PathError, pathSegments, registrationData } from './paths';
 import { errorReply, jsonReply, type Reply } from './replies';
 import { answerImage } from './images';
 import { sampleJson } from './sample';
+import { answerStoreCall } from './store_calls';
 import { UploadTask } from './upload';
 
 const basePath = '/zygateway/';
@@ -115,7 +116,7 @@ export async function startGateway(): Promise<Gateway> {
       checkHeaders(request.headers, isFileDownload ? downloadHeaders : callHeaders);
       recorded.envelope = readEnvelope(request.headers['content-type'], body);
       const token = String(request.headers.zytoken);
-      send(response, answerCall(segments, recorded.envelope, { upload, synced, token }));
+      send(response, answerStoreCall(segments, recorded.envelope) ?? answerCall(segments, recorded.envelope, { upload, synced, token }));
     } catch (error) {
       if (!(error instanceof EnvelopeError) && !(error instanceof SyntaxError)) throw error;
       send(response, errorReply(error.message, 400));

@@ -144,7 +144,7 @@ describe('view and device databases', () => {
     expect(path).toBe(await dataFile(`${ZyUtils.generateMd5('KZR_user7')}.db`));
     expect(await ZyUtils.getDatabasePath(coreFor('v', 'KZR', 'USER7'))).toBe(path);
     expect(await ZyUtils.getDatabasePath(coreFor('v', 'kzr', 'User7'))).not.toBe(path);
-    await expect(ZyUtils.getDatabasePath({ session: null })).rejects.toThrow();
+    await expect(ZyUtils.getDatabasePath({ session: null })).rejects.toThrow('The core has no session with a domain code and a user code');
   });
 
   it('leaves a view file of 10 bytes closed and a device file of 10 bytes unattached', async () => {

@@ -52,8 +52,8 @@ describe('device identity', () => {
 
   it('leaves the identifier unset when the platform reports none', async () => {
     installPlatform({ ...nodePlatform(), device: nodeDevice('') });
-    await expect(_deviceidEx()).rejects.toThrow();
-    await expect(getDeviceModel()).rejects.toThrow();
+    await expect(_deviceidEx()).rejects.toThrow('The platform reports no device identifier');
+    await expect(getDeviceModel()).rejects.toThrow('The platform reports no device identifier');
     expect(deviceidEx()).toBeNull();
   });
 });

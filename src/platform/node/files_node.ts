@@ -47,7 +47,9 @@ export function nodeFiles() {
       }
     },
     async readBytes(path: string) {
-      return new Uint8Array(await readFile(local(path)));
+      // The Buffer's own memory, not a copy: a database file is held once.
+      const buffer = await readFile(local(path));
+      return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
     },
     async readRange(path: string, start: number, length: number) {
       const handle = await open(local(path), 'r');

@@ -1,0 +1,185 @@
+// The core fetch: which core configuration and session the app works with. An anonymous user gets the
+// configuration held, the device cache or the packaged default, never the gateway; a signed-in
+// customer the device cache when the addresses are known and the fetch is no refresh, else the gateway,
+// and then the forms and resources the device lacks.
+import { platform } from '../../platform/platform';
+import { ZyCore } from '../zycore';
+import type { ZyCoreBloc } from '../zycore_bloc';
+import type { ZySession } from '../zysession';
+import { ZyDataUtils } from '../zydata_utils';
+import { has, isJsonMap, readInt } from '../../lib/zyjson';
+import { print } from '../../lib/zylog';
+import { UnsafeNameError } from '../../lib/zysafe_name';
+import { ZyUtils } from '../zyutils';
+import { migrateAddress, storedAddresses } from './zycore_bloc_address';
+
+type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formCache' | 'formValueCache'>;
+
+export const defaultCoreAsset = 'assets/defaultcore.json';
+
+/** The core fetch found no configuration it could use; the fetch reports it as its result. */
+export class CoreFetchError extends Error {
+  override readonly name = 'CoreFetchError';
+}
+
+/** The configuration of a JSON text, or null for a text that is no JSON object. */
+function decodeCore(text: string): ZyCore | null {
+  let map: unknown;
+  try {
+    map = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  return isJsonMap(map) ? ZyCore.fromJson(map) : null;
+}
+
+/** The cached configuration's text decoded; a text that is no JSON object counts as no cache. */
+function decodeCached(text: string): ZyCore | null {
+  print('Using cached core');
+  const core = decodeCore(text);
+  if (core === null) print('cached core is no JSON object');
+  return core;
+}
+
+function readCachedCore(): Promise<string | null> {
+  return ZyUtils.getCacheObject(null, 'core', 'core');
+}
+
+async function packagedCore(): Promise<ZyCore> {
+  const core = decodeCore(await platform().assets.readText(defaultCoreAsset));
+  if (core === null) throw new CoreFetchError(`${defaultCoreAsset} is no JSON object`);
+  return core;
+}
+
+/** The anonymous user's configuration: the one held, else the device cache (not on a refresh), else the package's. */
+async function publicCore(
+  bloc: Bloc,
+  entry: ZyCore | null,
+  session: ZySession | null,
+  refresh: boolean,
+): Promise<void> {
+  if (entry !== null) {
+    bloc.core = entry;
+    return;
+  }
+  const text = await readCachedCore();
+  let core = text && !refresh ? decodeCached(text) : null;
+  core ??= await packagedCore();
+  bloc.core = core;
+  core.session = session;
+}
+
+/** Sets each cached resource's file path; the domain's logo is also loaded into memory. */
+async function resourcePass(core: ZyCore, session: ZySession | null): Promise<void> {
+  const domainCode = session?.domainCode ?? null;
+  const logo = domainCode === null ? null : `${domainCode.toLowerCase()}logo.png`;
+  for (const resource of core.res) {
+    try {
+      if (!(await ZyUtils.isCacheObjectExist(core, resource.objectType, resource.hash))) continue;
+      const path = await ZyUtils.getCacheName(core, resource.objectType, resource.hash);
+      resource.value = path;
+      if (logo !== null && resource.zyid === logo) resource.localObjects.icon = await ZyUtils.loadImage(path);
+    } catch (error) {
+      if (!(error instanceof UnsafeNameError)) throw error;
+      print(`resource ${resource.zyid} ${error.message}`);
+    }
+  }
+}
+
+/** Copies the settings' "trackLocation" into the session when it differs, and stores the session. */
+async function locationSettings(bloc: Bloc, core: ZyCore, session: ZySession): Promise<void> {
+  const trackLocation = core.settings === null ? undefined : readInt(core.settings, 'trackLocation');
+  if (trackLocation !== undefined && trackLocation !== session.trackLocation) {
+    session.trackLocation = trackLocation;
+    await bloc.repository.storeSession(session);
+  }
+  // Stopping location tracking when it is off belongs to the action controller; nothing in the app
+  // starts tracking, so there is nothing to stop until the controller exists.
+}
+
+/** Accepts the gateway's configuration: the address moves into the session, the reply into the cache. */
+async function acceptGatewayCore(bloc: Bloc, reply: ZyCore, session: ZySession): Promise<void> {
+  bloc.core = reply;
+  const custInfo = reply.custInfo;
+  if (custInfo !== null && has(custInfo, 'address1')) {
+    const changed = migrateAddress(session, custInfo);
+    if (changed !== null) {
+      print(`address updated ${changed.join(', ')}`);
+      await bloc.repository.storeSession(session);
+    }
+  }
+  await ZyUtils.putCacheObject('core', 'core', reply.serverResponse ?? '');
+  bloc.repository.addUserLog('CORE File downloaded', 'from null');
+  await resourcePass(reply, session);
+}
+
+/** Without the gateway's configuration: the one held, else an empty one, or on a refresh the device cache. */
+async function fallbackCore(bloc: Bloc, entry: ZyCore | null, refresh: boolean): Promise<void> {
+  if (entry !== null) {
+    bloc.core = entry;
+    return;
+  }
+  if (!refresh) {
+    bloc.core = new ZyCore();
+    return;
+  }
+  const text = await readCachedCore();
+  print('Using cached OLD core');
+  const old = text ? decodeCore(text) : null;
+  if (old === null) throw new CoreFetchError('The gateway sent no core configuration and the device holds none');
+  bloc.core = old;
+}
+
+/** Downloads what the signed-in configuration needs: new forms, missing resources, the databases. */
+async function downloads(bloc: Bloc, session: ZySession): Promise<void> {
+  const core = bloc.core;
+  if (core === null) return;
+  core.session = session;
+  if ((await bloc.repository.downloadForms(core)) > 0) {
+    bloc.formCache.clear();
+    bloc.formValueCache.clear();
+  }
+  if (core.res.length > 0) await bloc.repository.downloadResources(session, core);
+  ZyUtils.getDatabasePath(core).catch((error: unknown) => print(String(error)));
+  await ZyDataUtils.getDBVersion(core);
+}
+
+async function signedInCore(bloc: Bloc, entry: ZyCore | null, session: ZySession, refresh: boolean): Promise<void> {
+  const text = await readCachedCore();
+  const cached = text && !refresh && storedAddresses(session).length > 0 ? decodeCached(text) : null;
+  if (cached !== null) {
+    bloc.core = cached;
+    await resourcePass(cached, session);
+    await locationSettings(bloc, cached, session);
+  } else {
+    const reply = await bloc.repository.fetchCore(session);
+    if (reply !== null && reply.serverResponse) await acceptGatewayCore(bloc, reply, session);
+    else await fallbackCore(bloc, entry, refresh);
+  }
+  await downloads(bloc, session);
+}
+
+/**
+ * Brings a core configuration into the bloc and, unless it is a refresh, publishes it. Completes with
+ * the bloc's core, or with a CoreFetchError when no configuration could be had (nothing is published
+ * then); it never fails.
+ */
+export async function fetchCore(bloc: Bloc, refresh: boolean): Promise<ZyCore | CoreFetchError> {
+  print('fetchCore');
+  const entry = bloc.core;
+  let failure: CoreFetchError | null = null;
+  try {
+    const session = await bloc.repository.fetchSession();
+    if (session === null || session.clientType === 'P') await publicCore(bloc, entry, session, refresh);
+    else await signedInCore(bloc, entry, session, refresh);
+  } catch (error) {
+    failure = error instanceof CoreFetchError ? error : new CoreFetchError(String(error), { cause: error });
+    print(`fetchCore failed ${failure.message}`);
+  }
+  print('finish fetchCore');
+  if (failure !== null) return failure;
+  const core = bloc.core;
+  if (core === null) return new CoreFetchError('No core configuration');
+  if (!refresh) bloc.coreFetcher.add(core);
+  return core;
+}

@@ -1,0 +1,16 @@
+import { AssetError, assetSegments, assetText, type AssetsService } from './assets';
+
+// In the browser and a device's web view the package is the site the app was loaded from.
+export const fetchAssets = {
+  async readText(path: string) {
+    const url = new URL(assetSegments(path).join('/'), document.baseURI);
+    let response: Response;
+    try {
+      response = await fetch(url, { credentials: 'omit' });
+    } catch (error) {
+      throw new AssetError(path, error instanceof Error ? error.message : String(error));
+    }
+    if (!response.ok) throw new AssetError(path, `HTTP status ${response.status}`);
+    return assetText(path, new Uint8Array(await response.arrayBuffer()));
+  },
+} satisfies AssetsService;
