@@ -18,7 +18,9 @@ function sharedScript(name: string): string {
 /** Runs the script, printing its output as it comes; settles with its exit code. */
 export function runSharedBenchmark(name: string, env: Record<string, string> = {}): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(sharedScript(name), [], { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    // The runner's module server sets NODE_ENV to development; the builds measured must be production ones.
+    const { NODE_ENV: _runnerMode, ...inherited } = process.env;
+    const child = spawn(sharedScript(name), [], { cwd: root, stdio: 'inherit', env: { ...inherited, ...env } });
     child.on('error', reject);
     child.on('exit', (code) => resolve(code ?? 1));
   });

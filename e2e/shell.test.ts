@@ -53,6 +53,10 @@ describe('the app shell in Chromium', () => {
     await page.goto(browser().url);
     await expect.poll(() => homeStarted(lines)).toBe(true);
     expect(coreRequests()).toHaveLength(1);
+    // The version constants come from package.json through the build: version 2.0.0, build 26.
+    const [core] = coreRequests();
+    expect(core?.headers.buildnumber).toBe('26');
+    expect(core?.envelope?.payload).toMatchObject({ clientVersion: '200' });
     await signedIn.close();
   });
 });
@@ -167,13 +171,14 @@ describe('the page framework in Chromium', () => {
 
   it('keeps alerts and confirmations open on an outside tap and answers with the button tapped', async () => {
     await open();
-    await page.evaluate(() => window.shell.alert('Error', 'Activation failed'));
-    await visible(page, 'Activation failed');
+    // A message from the server is shown as text, never as markup.
+    await page.evaluate(() => window.shell.alert('Error', '<b>Activation</b> failed'));
+    await visible(page, '<b>Activation</b> failed');
     await page.mouse.click(20, 820);
     await page.waitForTimeout(300);
-    expect(await page.getByText('Activation failed').isVisible()).toBe(true);
+    expect(await page.getByText('<b>Activation</b> failed').isVisible()).toBe(true);
     await page.getByRole('button', { name: 'OK' }).click();
-    await gone(page, 'Activation failed');
+    await gone(page, '<b>Activation</b> failed');
     for (const button of ['CANCEL', 'PROCESS']) {
       const question = `Kirim order sekarang? (${button})`;
       await page.evaluate((text) => window.shell.confirm('Konfirmasi', text), question);
