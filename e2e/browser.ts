@@ -21,6 +21,8 @@ export const testNow = new Date('2026-03-02T09:00:00+07:00');
 export interface AppContextOptions {
   colorScheme?: 'light' | 'dark';
   now?: Date;
+  /** Keeps Ionic's animations on, for a test of an animation. */
+  animated?: boolean;
 }
 
 export interface BrowserSession {
@@ -30,7 +32,7 @@ export interface BrowserSession {
   browser: Browser;
   /** A page of the harness, in the session's shared context. */
   newPage(): Promise<Page>;
-  /** A new context for app pages: 390 by 844, Asia/Jakarta, the clock fixed, no animations. */
+  /** A new context for app pages: 390 by 844, Asia/Jakarta, the clock fixed, no animations unless asked. */
   newAppContext(options?: AppContextOptions): Promise<BrowserContext>;
   /** The page framework's check page in the context, ready to be driven through window.shell. */
   shellPage(context: BrowserContext): Promise<Page>;
@@ -39,7 +41,7 @@ export interface BrowserSession {
   close(): Promise<void>;
 }
 
-async function newAppContext(browser: Browser, { colorScheme = 'light', now = testNow }: AppContextOptions): Promise<BrowserContext> {
+async function newAppContext(browser: Browser, { colorScheme = 'light', now = testNow, animated = false }: AppContextOptions): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -48,9 +50,11 @@ async function newAppContext(browser: Browser, { colorScheme = 'light', now = te
     colorScheme,
     reducedMotion: 'reduce',
   });
-  await context.addInitScript(() => {
-    (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
-  });
+  if (!animated) {
+    await context.addInitScript(() => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+    });
+  }
   await context.clock.setFixedTime(now);
   return context;
 }

@@ -249,4 +249,26 @@ describe('the page framework in Chromium', () => {
     await page.locator('[data-icon="apel-fuji"] img').waitFor({ state: 'visible' });
     expect(imageRequests()).toHaveLength(1);
   });
+
+  it('slides a route up from the bottom when it is pushed and down when it goes back, and fades FadeIn in from the right', async () => {
+    const animated = await browser().newAppContext({ animated: true });
+    page = await browser().shellPage(animated);
+    const running = () =>
+      page.evaluate(() =>
+        document.getAnimations().map((animation) => {
+          const effect = animation.effect as KeyframeEffect;
+          const timing = effect.getTiming();
+          return { transform: effect.getKeyframes().map((frame) => frame.transform), duration: timing.duration, easing: timing.easing, delay: timing.delay };
+        }),
+      );
+    await page.evaluate(() => window.shell.push('F9', 'sliding'));
+    await expect.poll(running).toContainEqual({ transform: ['translateY(100%)', 'translateY(0px)'], duration: 280, easing: 'ease', delay: 0 });
+    await visible(page, 'Value: sliding');
+    await page.waitForTimeout(400);
+    await backKey(page);
+    await expect.poll(running).toContainEqual({ transform: ['translateY(0px)', 'translateY(100%)'], duration: 280, easing: 'ease', delay: 0 });
+    // The root's FadeIn: after 300 ms, 500 ms from 130 to the right.
+    expect(await running()).toContainEqual({ transform: ['translate(130px)', 'translate(0px)'], duration: 500, easing: 'linear', delay: 300 });
+    await animated.close();
+  });
 });

@@ -56,8 +56,8 @@ interface HomeView {
   view: ZyStreamView;
 }
 
-/** The root: the loading page until a configuration arrives, then the home screen of the latest one. */
-class ZyRootState extends ZyVersioned {
+/** The root's state: the loading page until a configuration arrives, then the home screen of the latest one. */
+class AppState extends ZyVersioned {
   private home: HomeView | null = null;
   private readonly fade = new ZyFadeTracker();
 
@@ -91,26 +91,31 @@ class ZyRootState extends ZyVersioned {
   }
 }
 
-function ZyRootView({ state }: { state: ZyRootState }): ReactElement {
+function RootView({ state }: { state: AppState }): ReactElement {
   useSyncExternalStore(state.subscribe, state.getVersion);
   return state.build();
 }
 
-function main(): void {
-  installZyUI(ionicZyUI);
-  const root = new ZyRootState();
-  startUp();
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  ZyNavigator.start();
-  const rootPage = (): ReactElement => <ZyRootView state={root} />;
-  const element = document.getElementById('root');
-  if (element === null) throw new Error('index.html has no #root element');
-  createRoot(element).render(
+/** The application element: the navigator with the root view as its root page, and the dialogs over it. */
+function App({ rootPage }: { rootPage: () => ReactElement }): ReactElement {
+  return (
     <IonApp>
       <ZyNavigatorView root={rootPage} />
       <ZyOverlayHost />
-    </IonApp>,
+    </IonApp>
   );
+}
+
+function main(): void {
+  installZyUI(ionicZyUI);
+  const state = new AppState();
+  startUp();
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  ZyNavigator.start();
+  const rootPage = (): ReactElement => <RootView state={state} />;
+  const element = document.getElementById('root');
+  if (element === null) throw new Error('index.html has no #root element');
+  createRoot(element).render(<App rootPage={rootPage} />);
 }
 
 main();

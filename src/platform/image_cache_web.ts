@@ -1,4 +1,4 @@
-import { fetchImage, type ImageCacheService } from './image_cache';
+import { fetchImage, type ImageCacheService, type ImageProgress, type ImageRequest } from './image_cache';
 
 // The bytes live in the Cache Storage API under one cache name, keyed by the image's address (the
 // token travels in a header, never in the address). A page without Cache Storage (no secure context)
@@ -10,7 +10,7 @@ function cacheStorage(): CacheStorage | null {
 }
 
 export const webImageCache = {
-  async load(request, onProgress) {
+  async load(request: ImageRequest, onProgress?: ImageProgress) {
     const storage = cacheStorage();
     const cache = storage === null ? null : await storage.open(cacheName);
     const held = await cache?.match(request.url);

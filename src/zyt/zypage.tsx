@@ -108,7 +108,8 @@ export class ZyPageState extends ZyVersioned {
   }
 }
 
-function ZyPageView({ state, context }: { state: ZyPageState; context: ZyContext }): ReactElement {
+/** The page element of one route: the hosted screen, built again on every bump of its state. */
+export function ZyPage({ state, context }: { state: ZyPageState; context: ZyContext }): ReactElement {
   useSyncExternalStore(state.subscribe, state.getVersion);
   return state.build(context);
 }
@@ -125,7 +126,7 @@ export function createRoute<T = unknown>(
     open(context: ZyContext): ZyOpenRoute {
       const state = new ZyPageState(page, formItem, data, requestData);
       return {
-        render: () => <ZyPageView state={state} context={context} />,
+        render: () => <ZyPage state={state} context={context} />,
         dispose: () => state.dispose(),
       };
     },

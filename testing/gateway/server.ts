@@ -41,7 +41,7 @@ export interface Gateway {
 }
 
 function send(response: ServerResponse, reply: Reply): void {
-  response.writeHead(reply.status, { 'Content-Type': reply.contentType }).end(reply.body);
+  response.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Content-Length': Buffer.byteLength(reply.body) }).end(reply.body);
 }
 
 function readBody(request: IncomingMessage): Promise<string> {
