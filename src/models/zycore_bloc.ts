@@ -1,6 +1,7 @@
 // The app-wide state holder of the form platform: the current core configuration, the repository, the
 // per-form data streams and the form metadata and value caches, all keyed by the lower-cased form ID.
-// The core fetch, the session store, the logout and the metadata loading live in zycore_bloc/.
+// The core fetch, the session store, the logout, the metadata loading, the startup data and the value
+// loading live in zycore_bloc/.
 import { platform } from '../platform/platform';
 import { PublishStream } from '../lib/publish_stream';
 import type { ZyCore } from './zycore';
@@ -13,9 +14,12 @@ import { textForm } from '../lib/zytext';
 import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
 import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
+import { fetchFormStartupValue } from './zycore_bloc/zycore_bloc_startup';
+import { fetchFormValue, type FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
 import type { ZySession } from './zysession';
 
 export { CoreFetchError, FormMetaDataError };
+export type { FetchFormValueOptions };
 import type { ZyProgressDialog } from './zyui';
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
@@ -93,6 +97,24 @@ export class ZyCoreBloc {
 
   loadFormFromCache(formID: string): Promise<ZyCoreFormItem | null> {
     return loadFormFromCache(this, formID);
+  }
+
+  /**
+   * Loads the form's value and publishes it on the stream; answers the published value, or null when
+   * nothing is published or the value is published after a delay.
+   */
+  fetchFormValue(
+    stream: PublishStream<ZyCoreData>,
+    formID: string,
+    requestData: ZyCoreData | null,
+    options: FetchFormValueOptions = {},
+  ): Promise<ZyCoreData | null> {
+    return fetchFormValue(this, stream, formID, requestData, options);
+  }
+
+  /** Gives a create or read request the startup data of the form's controls; answers the same request. */
+  fetchFormStartupValue(formID: string, requestData: ZyCoreData | null): Promise<ZyCoreData | null> {
+    return fetchFormStartupValue(this, formID, requestData);
   }
 
   /** The form's data stream, made on first request and again after the form was closed. */
