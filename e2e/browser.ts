@@ -21,7 +21,7 @@ export const testNow = new Date('2026-03-02T09:00:00+07:00');
 export interface AppContextOptions {
   colorScheme?: 'light' | 'dark';
   now?: Date;
-  /** Keeps Ionic's animations on, for a test of an animation. */
+  /** Keeps Ionic's animations and the app's own (no reduced motion) on, for a test of an animation. */
   animated?: boolean;
 }
 
@@ -48,7 +48,7 @@ async function newAppContext(browser: Browser, { colorScheme = 'light', now = te
     timezoneId: 'Asia/Jakarta',
     locale: 'en-US',
     colorScheme,
-    reducedMotion: 'reduce',
+    reducedMotion: animated ? 'no-preference' : 'reduce',
   });
   if (!animated) {
     await context.addInitScript(() => {

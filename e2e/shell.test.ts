@@ -18,31 +18,33 @@ function consoleLines(page: Page): string[] {
 
 describe('the app shell in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext;
-
-  beforeAll(async () => {
-    context = await browser().newAppContext();
-  });
-
-  afterAll(async () => {
-    await context?.close();
-  });
 
   const homeStarted = (lines: string[]) => lines.includes('initPage ZyCoreTavroHomePage');
   const coreRequests = () => browser().gateway.requests.filter((request) => request.path.startsWith('core/'));
 
-  it('opens on the loading page under the app title and hosts the home screen once the configuration arrives', async () => {
-    const page = await context.newPage();
+  it('opens on the loading page under the app title, then cross-fades to the home screen over 1 s', async () => {
+    const animated = await browser().newAppContext({ animated: true });
+    const page = await animated.newPage();
     const lines = consoleLines(page);
     await page.goto(browser().url);
     await visible(page, 'Loading...');
     expect(await page.title()).toBe('Tavro Online');
-    expect(await page.locator('ion-title').innerText()).toBe('Tavro Online');
+    expect(await page.locator('ion-title').first().innerText()).toBe('Tavro Online');
     expect(await page.getByRole('progressbar').count()).toBe(1);
-    await expect.poll(() => homeStarted(lines)).toBe(true);
+    await page.locator('.zy-home').waitFor({ state: 'attached' });
+    expect(homeStarted(lines)).toBe(true);
+    const fade = await page.evaluate(() => {
+      const outgoing = document.querySelector('.zy-fade-out');
+      const incoming = document.querySelector('.zy-fade-in');
+      return { outgoing: outgoing?.textContent ?? null, duration: incoming === null ? null : getComputedStyle(incoming).animationDuration };
+    });
+    expect(fade).toEqual({ outgoing: expect.stringContaining('Loading...') as unknown, duration: '1s' });
+    await page.locator('.zy-fade-out').waitFor({ state: 'detached' });
+    expect(await page.getByText('Loading...').count()).toBe(0);
     // An anonymous start takes the packaged configuration, never the gateway's.
     expect(lines).toContain('finish fetchCore');
     expect(coreRequests()).toEqual([]);
+    await animated.close();
   });
 
   it("fetches the signed-in customer's configuration from the gateway at a cold start", async () => {
@@ -51,7 +53,8 @@ describe('the app shell in Chromium', () => {
     const page = await signedIn.newPage();
     const lines = consoleLines(page);
     await page.goto(browser().url);
-    await expect.poll(() => homeStarted(lines)).toBe(true);
+    await page.locator('.zy-home').waitFor({ state: 'visible' });
+    expect(homeStarted(lines)).toBe(true);
     expect(coreRequests()).toHaveLength(1);
     // The version constants come from package.json through the build: version 2.0.0, build 26.
     const [core] = coreRequests();
