@@ -12,6 +12,8 @@ export const testSettings: Readonly<SettingValues> = {
   hostTokenSuffix: 'QT',
   anonymousTokenDigit: '3',
   dateHashSuffix: 'QD',
+  imageNamePrefix: 'QIP',
+  imageNameSuffix: 'QIS',
 };
 
 /** Browser test builds: the page's own origin serves the test gateway under "/zygateway/". */

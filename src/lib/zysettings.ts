@@ -9,6 +9,8 @@ const built: Readonly<SettingValues> = settingValues({
   VITE_HOST_TOKEN_SUFFIX: import.meta.env.VITE_HOST_TOKEN_SUFFIX,
   VITE_ANONYMOUS_TOKEN_DIGIT: import.meta.env.VITE_ANONYMOUS_TOKEN_DIGIT,
   VITE_DATE_HASH_SUFFIX: import.meta.env.VITE_DATE_HASH_SUFFIX,
+  VITE_IMAGE_NAME_PREFIX: import.meta.env.VITE_IMAGE_NAME_PREFIX,
+  VITE_IMAGE_NAME_SUFFIX: import.meta.env.VITE_IMAGE_NAME_SUFFIX,
 });
 
 let overrides: Partial<SettingValues> = {};
@@ -43,6 +45,14 @@ export const settings = {
   /** The two characters after the day of the month in the anonymous session's token digest. */
   get dateHashSuffix(): string {
     return value('dateHashSuffix');
+  },
+  /** The three characters before a resource image's name in the digest that names its file. */
+  get imageNamePrefix(): string {
+    return value('imageNamePrefix');
+  },
+  /** The three characters after a public image's name in the digest that names its file. */
+  get imageNameSuffix(): string {
+    return value('imageNameSuffix');
   },
 };
 

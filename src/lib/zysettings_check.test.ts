@@ -7,6 +7,8 @@ const agreed: SettingValues = {
   hostTokenSuffix: 'AB',
   anonymousTokenDigit: '5',
   dateHashSuffix: 'ZT',
+  imageNamePrefix: 'IPX',
+  imageNameSuffix: 'ISX',
 };
 
 const problemsOf = (values: Partial<SettingValues>, release = false) =>
@@ -21,6 +23,8 @@ describe('build settings check', () => {
       'VITE_HOST_TOKEN_SUFFIX is not set: a release build needs the value the gateway expects',
       'VITE_ANONYMOUS_TOKEN_DIGIT is not set: a release build needs the value the gateway expects',
       'VITE_DATE_HASH_SUFFIX is not set: a release build needs the value the gateway expects',
+      'VITE_IMAGE_NAME_PREFIX is not set: a release build needs the value the gateway expects',
+      'VITE_IMAGE_NAME_SUFFIX is not set: a release build needs the value the gateway expects',
     ]);
     expect(settingsProblems({ ...settingsEnv(agreed), VITE_HOST_TOKEN_SUFFIX: '' }, { release: true })).toEqual([
       'VITE_HOST_TOKEN_SUFFIX is not set: a release build needs the value the gateway expects',
@@ -53,6 +57,8 @@ describe('build settings check', () => {
     ['a digit of another script', { anonymousTokenDigit: '٣' }, 'VITE_ANONYMOUS_TOKEN_DIGIT must be one decimal digit'],
     ['a host-token suffix of one character', { hostTokenSuffix: 'Z' }, 'VITE_HOST_TOKEN_SUFFIX must be two characters'],
     ['a date-hash suffix of three characters', { dateHashSuffix: 'ZTX' }, 'VITE_DATE_HASH_SUFFIX must be two characters'],
+    ['an image prefix of two characters', { imageNamePrefix: 'IP' }, 'VITE_IMAGE_NAME_PREFIX must be three characters'],
+    ['an image suffix of four characters', { imageNameSuffix: 'ISXX' }, 'VITE_IMAGE_NAME_SUFFIX must be three characters'],
   ])('refuses %s in any build', (_, values, problem) => {
     for (const release of [false, true]) {
       const problems = problemsOf(values, release);

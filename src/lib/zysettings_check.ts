@@ -12,6 +12,10 @@ export interface SettingValues {
   anonymousTokenDigit: string;
   /** The two characters after the day of the month in the anonymous session's token digest. */
   dateHashSuffix: string;
+  /** The three characters before a resource image's name in the digest that names its file. */
+  imageNamePrefix: string;
+  /** The three characters after a public image's name in the digest that names its file. */
+  imageNameSuffix: string;
 }
 
 export type SettingName = keyof SettingValues;
@@ -25,6 +29,8 @@ export const settingVariables: Readonly<Record<SettingName, string>> = {
   hostTokenSuffix: 'VITE_HOST_TOKEN_SUFFIX',
   anonymousTokenDigit: 'VITE_ANONYMOUS_TOKEN_DIGIT',
   dateHashSuffix: 'VITE_DATE_HASH_SUFFIX',
+  imageNamePrefix: 'VITE_IMAGE_NAME_PREFIX',
+  imageNameSuffix: 'VITE_IMAGE_NAME_SUFFIX',
 };
 
 /** What a build takes for a variable it is not given; a release build refuses every one of them. */
@@ -34,6 +40,8 @@ export const placeholderSettings: Readonly<SettingValues> = {
   hostTokenSuffix: 'ZY',
   anonymousTokenDigit: '7',
   dateHashSuffix: 'ZT',
+  imageNamePrefix: 'ZRP',
+  imageNameSuffix: 'ZPS',
 };
 
 const settingNames = Object.keys(settingVariables) as SettingName[];
@@ -98,6 +106,9 @@ function valueProblem(name: SettingName, text: string, release: boolean): string
     case 'hostTokenSuffix':
     case 'dateHashSuffix':
       return Array.from(text).length === 2 ? null : `${variable} must be two characters (it is ${text})`;
+    case 'imageNamePrefix':
+    case 'imageNameSuffix':
+      return Array.from(text).length === 3 ? null : `${variable} must be three characters (it is ${text})`;
   }
 }
 

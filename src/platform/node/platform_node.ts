@@ -1,12 +1,15 @@
 import type { Platform } from '../platform';
+import { nodeAppInfo } from './app_info_node';
 import { nodeAssets } from './assets_node';
 import { nodeDevice } from './device_node';
 import { nodeFiles } from './files_node';
 import { fetchHttp } from '../http_fetch';
 import { nodeMapLauncher } from './map_launcher_node';
+import { nodeImageCache } from './image_cache_node';
 import { nodePreferences } from './preferences_node';
 import { filesStore, sqlJsSqlite } from '../sqlite_sqljs';
 import { loadSqlJsInNode } from './sqlite_node';
+import { nodeUrlLauncher } from './url_launcher_node';
 
 export interface NodePlatformOptions {
   deviceIdentifier?: string;
@@ -16,10 +19,13 @@ export interface NodePlatformOptions {
 export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const files = nodeFiles();
   return {
+    appInfo: nodeAppInfo(),
     assets: nodeAssets(),
     device: nodeDevice(options.deviceIdentifier ?? 'node-test-device'),
     files,
     http: fetchHttp,
+    imageCache: nodeImageCache(),
+    launcher: nodeUrlLauncher(),
     preferences: nodePreferences(),
     sqlite: sqlJsSqlite(loadSqlJsInNode, filesStore(files)),
     maps: nodeMapLauncher(),
