@@ -12,6 +12,7 @@ import '@ionic/react/css/palettes/dark.system.css';
 import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import './zyt/zyt.css';
+import { ZyCoreController } from './controllers/zycore_controller';
 import { print } from './lib/zylog';
 import { setPackageInfo } from './models/zyconst';
 import { bloc } from './models/zycore_bloc';
@@ -43,6 +44,7 @@ function startUp(): void {
   bloc.fetchCore(false).catch(report('fetchCore'));
   ZyUtils.closeDatabase().catch(report('closeDatabase'));
   initPlatform().catch(report('loading the preferences'));
+  ZyGlobal.controller = new ZyCoreController();
   platform()
     .appInfo.packageInfo()
     .then(({ version, build }) => setPackageInfo(version, build))
