@@ -1,10 +1,9 @@
-// Serves the harness build on 127.0.0.1 and drives it in headless Chromium.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { preview, type PreviewServer } from 'vite';
+// Serves the browser tests' build with the test gateway and drives it in headless Chromium. App pages run
+// in contexts of a phone's size with a fixed time zone and clock and Ionic's animations off.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { serveApp, type AppServer } from '../testing/app_server';
+import type { Gateway } from '../testing/gateway/server';
 
 const chromiumFlags = [
   '--headless',
@@ -16,38 +15,83 @@ const chromiumFlags = [
   '--disable-sync',
 ];
 
+/** The clock of app contexts: a Monday morning in Jakarta. */
+export const testNow = new Date('2026-03-02T09:00:00+07:00');
+
+export interface AppContextOptions {
+  colorScheme?: 'light' | 'dark';
+  now?: Date;
+  /** Keeps Ionic's animations and the app's own (no reduced motion) on, for a test of an animation. */
+  animated?: boolean;
+}
+
 export interface BrowserSession {
+  /** The app's address, ending in "/". */
   url: string;
-  context: BrowserContext;
+  gateway: Gateway;
+  browser: Browser;
+  /** A page of the harness, in the session's shared context. */
   newPage(): Promise<Page>;
+  /** A new context for app pages: 390 by 844, Asia/Jakarta, the clock fixed, no animations unless asked. */
+  newAppContext(options?: AppContextOptions): Promise<BrowserContext>;
+  /** The page framework's check page in the context, ready to be driven through window.shell. */
+  shellPage(context: BrowserContext): Promise<Page>;
+  /** Signs the sample customer in within the context, through the seed page. */
+  seedSession(context: BrowserContext): Promise<void>;
   close(): Promise<void>;
+}
+
+async function newAppContext(browser: Browser, { colorScheme = 'light', now = testNow, animated = false }: AppContextOptions): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    timezoneId: 'Asia/Jakarta',
+    locale: 'en-US',
+    colorScheme,
+    reducedMotion: animated ? 'no-preference' : 'reduce',
+  });
+  if (!animated) {
+    await context.addInitScript(() => {
+      (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
+    });
+  }
+  await context.clock.setFixedTime(now);
+  return context;
 }
 
 export async function openBrowser(): Promise<BrowserSession> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
-  const server: PreviewServer = await preview({
-    configFile: 'e2e/vite.config.ts',
-    preview: { port: 0, host: '127.0.0.1', strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (address === null || typeof address === 'string') throw new Error('preview server has no port');
-  const url = `http://127.0.0.1:${address.port}/`;
-  const profile = mkdtempSync(join(tmpdir(), 'tavro-chromium-'));
-  const context = await chromium.launchPersistentContext(profile, { executablePath, args: chromiumFlags });
+  const app: AppServer = await serveApp();
+  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+  const shared = await browser.newContext();
   return {
-    url,
-    context,
+    url: app.url,
+    gateway: app.gateway,
+    browser,
     async newPage() {
-      const page = await context.newPage();
-      await page.goto(url);
+      const page = await shared.newPage();
+      await page.goto(`${app.url}e2e/harness/`);
       await page.waitForFunction(() => window.harnessReady === true);
       return page;
     },
+    newAppContext: (options = {}) => newAppContext(browser, options),
+    async shellPage(context) {
+      const page = await context.newPage();
+      await page.goto(`${app.url}e2e/harness/shell.html`);
+      await page.waitForFunction(() => window.shellReady === true);
+      return page;
+    },
+    async seedSession(context) {
+      const page = await context.newPage();
+      await page.goto(`${app.url}e2e/seed/`);
+      const outcome = await (await page.waitForFunction(() => window.seeded)).jsonValue();
+      await page.close();
+      if (outcome !== true) throw new Error(`The seed page failed: ${String(outcome)}`);
+    },
     async close() {
-      await context.close();
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(profile, { recursive: true, force: true });
+      await browser.close();
+      await app.close();
     },
   };
 }

@@ -28,7 +28,7 @@ describe('pictures in the browser bundle', () => {
   it('lets the camera open on a machine without one unless the browser reports it denied', async () => {
     const page = await browser().newPage();
     expect(await page.evaluate(() => window.harness.cameraPermission())).toBe(true);
-    const cdp = await browser().context.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: new URL(browser().url).origin });
     try {
       expect(await page.evaluate(() => window.harness.cameraPermission())).toBe(false);

@@ -7,11 +7,17 @@ interface ImportMetaEnv {
   readonly VITE_DATE_HASH_SUFFIX?: string;
   readonly VITE_REGISTRATION_HOSTS?: string;
   readonly VITE_CLIENT_TYPE_SUFFIX?: string;
+  readonly VITE_IMAGE_NAME_PREFIX?: string;
+  readonly VITE_IMAGE_NAME_SUFFIX?: string;
 }
 
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// package.json's version and buildNumber, written into the bundle by the build (vite.config.ts).
+declare const __APP_VERSION__: string;
+declare const __APP_BUILD_NUMBER__: string;
 
 // Vite answers the served address of an asset imported with "?url".
 declare module '*?url' {

@@ -15,6 +15,8 @@ export const testSettings: Readonly<SettingValues> = {
   // Not the gateway's host: a test that activates against the gateway allows it itself.
   registrationHosts: 'registration.tavro-online.test',
   clientTypeSuffix: 'QC',
+  imageNamePrefix: 'QIP',
+  imageNameSuffix: 'QIS',
 };
 
 /** Browser test builds: the page's own origin serves the test gateway under "/zygateway/". */

@@ -18,7 +18,7 @@ import {
   unsupportedAction,
 } from './zycore_controller/zycore_controller_actions';
 import { registerDevice } from './zycore_controller/zycore_controller_activation';
-import { addToBasket, removeOrder, restoreOrder, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
+import { addToBasket, removeOrder, restoreOrder, savedOrderKey, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
 import { editPictureProperties, loadImageEx, takePicture, type MemoryImage } from './zycore_controller/zycore_controller_pictures';
 
 export { OfflineQueryError } from './zycore_controller/zycore_controller_actions';
@@ -81,6 +81,11 @@ export class ZyCoreController {
   /** The saved cart's lines as new line objects; empty without a saved cart or for the anonymous user. */
   restoreOrder(): ZyCoreData[] {
     return restoreOrder(this.bloc);
+  }
+
+  /** The order key the saved cart was created with, or null when it holds none. */
+  restoreOrderKey(): string | null {
+    return savedOrderKey(this.bloc);
   }
 
   /**

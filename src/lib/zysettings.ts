@@ -11,6 +11,8 @@ const built: Readonly<SettingValues> = settingValues({
   VITE_DATE_HASH_SUFFIX: import.meta.env.VITE_DATE_HASH_SUFFIX,
   VITE_REGISTRATION_HOSTS: import.meta.env.VITE_REGISTRATION_HOSTS,
   VITE_CLIENT_TYPE_SUFFIX: import.meta.env.VITE_CLIENT_TYPE_SUFFIX,
+  VITE_IMAGE_NAME_PREFIX: import.meta.env.VITE_IMAGE_NAME_PREFIX,
+  VITE_IMAGE_NAME_SUFFIX: import.meta.env.VITE_IMAGE_NAME_SUFFIX,
 });
 
 let overrides: Partial<SettingValues> = {};
@@ -57,6 +59,14 @@ export const settings = {
   /** The two characters after the register token in a three-field activation code's client-type digest. */
   get clientTypeSuffix(): string {
     return value('clientTypeSuffix');
+  },
+  /** The three characters before a resource image's name in the digest that names its file. */
+  get imageNamePrefix(): string {
+    return value('imageNamePrefix');
+  },
+  /** The three characters after a public image's name in the digest that names its file. */
+  get imageNameSuffix(): string {
+    return value('imageNameSuffix');
   },
 };
 

@@ -9,6 +9,8 @@ const agreed: SettingValues = {
   dateHashSuffix: 'ZT',
   registrationHosts: 'sync.toko.example.id',
   clientTypeSuffix: 'KC',
+  imageNamePrefix: 'IPX',
+  imageNameSuffix: 'ISX',
 };
 
 const problemsOf = (values: Partial<SettingValues>, release = false) =>
@@ -24,6 +26,8 @@ describe('build settings check', () => {
       'VITE_ANONYMOUS_TOKEN_DIGIT is not set: a release build needs the value the gateway expects',
       'VITE_DATE_HASH_SUFFIX is not set: a release build needs the value the gateway expects',
       'VITE_CLIENT_TYPE_SUFFIX is not set: a release build needs the value the gateway expects',
+      'VITE_IMAGE_NAME_PREFIX is not set: a release build needs the value the gateway expects',
+      'VITE_IMAGE_NAME_SUFFIX is not set: a release build needs the value the gateway expects',
     ]);
     // The registration hosts need not match the gateway: left out, they are the sync server's.
     expect(settingsProblems({ ...settingsEnv(agreed), VITE_REGISTRATION_HOSTS: '' }, { release: true })).toEqual([]);
@@ -63,6 +67,8 @@ describe('build settings check', () => {
     ['a registration host given as an address', { registrationHosts: 'https://reg.example.id/' }, 'VITE_REGISTRATION_HOSTS must be host names separated by commas'],
     ['a registration host with a port', { registrationHosts: 'reg.example.id:8443' }, 'VITE_REGISTRATION_HOSTS must be host names'],
     ['an empty entry among the registration hosts', { registrationHosts: 'a.example.id,,b.example.id' }, 'VITE_REGISTRATION_HOSTS must be host names'],
+    ['an image prefix of two characters', { imageNamePrefix: 'IP' }, 'VITE_IMAGE_NAME_PREFIX must be three characters'],
+    ['an image suffix of four characters', { imageNameSuffix: 'ISXX' }, 'VITE_IMAGE_NAME_SUFFIX must be three characters'],
   ])('refuses %s in any build', (_, values, problem) => {
     for (const release of [false, true]) {
       const problems = problemsOf(values, release);

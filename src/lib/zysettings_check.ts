@@ -19,6 +19,10 @@ export interface SettingValues {
   registrationHosts: string;
   /** The two characters after the register token in the client-type digest of a three-field activation code. */
   clientTypeSuffix: string;
+  /** The three characters before a resource image's name in the digest that names its file. */
+  imageNamePrefix: string;
+  /** The three characters after a public image's name in the digest that names its file. */
+  imageNameSuffix: string;
 }
 
 export type SettingName = keyof SettingValues;
@@ -34,6 +38,8 @@ export const settingVariables: Readonly<Record<SettingName, string>> = {
   dateHashSuffix: 'VITE_DATE_HASH_SUFFIX',
   registrationHosts: 'VITE_REGISTRATION_HOSTS',
   clientTypeSuffix: 'VITE_CLIENT_TYPE_SUFFIX',
+  imageNamePrefix: 'VITE_IMAGE_NAME_PREFIX',
+  imageNameSuffix: 'VITE_IMAGE_NAME_SUFFIX',
 };
 
 /** What a build takes for a variable it is not given; a release build refuses every one of them. */
@@ -45,6 +51,8 @@ export const placeholderSettings: Readonly<SettingValues> = {
   dateHashSuffix: 'ZT',
   registrationHosts: '',
   clientTypeSuffix: 'ZC',
+  imageNamePrefix: 'ZRP',
+  imageNameSuffix: 'ZPS',
 };
 
 /** Settings a release build may leave out: they need not match the gateway, and their default is sound. */
@@ -125,6 +133,9 @@ function valueProblem(name: SettingName, text: string, release: boolean): string
     case 'dateHashSuffix':
     case 'clientTypeSuffix':
       return Array.from(text).length === 2 ? null : `${variable} must be two characters (it is ${text})`;
+    case 'imageNamePrefix':
+    case 'imageNameSuffix':
+      return Array.from(text).length === 3 ? null : `${variable} must be three characters (it is ${text})`;
   }
 }
 

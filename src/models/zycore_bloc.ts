@@ -1,6 +1,7 @@
 // The app-wide state holder of the form platform: the current core configuration, the repository, the
 // per-form data streams and the form metadata and value caches, all keyed by the lower-cased form ID.
-// The core fetch, the session store, the logout and the metadata loading live in zycore_bloc/.
+// The core fetch, the session store, the logout, the metadata loading, the startup data and the value
+// loading live in zycore_bloc/; the pricing (promotions and the form recalculation) in zycore_bloc_pricing.
 import { platform } from '../platform/platform';
 import { PublishStream } from '../lib/publish_stream';
 import type { ZyCore } from './zycore';
@@ -16,10 +17,16 @@ import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_or
 import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
 import { activateSession, readActivationCode, registerDevice, scanQR, type ActivationCode } from './zycore_bloc/zycore_bloc_activation';
 import { sendBlobData } from './zycore_bloc/zycore_bloc_uploads';
+import { fetchFormStartupValue } from './zycore_bloc/zycore_bloc_startup';
+import { fetchFormValue, type FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
+import { calcPromo20, calculateForm, calculateGrid, loadPromoV2 } from './zycore_bloc_pricing';
+import type { ZyCoreControlItem } from './zycore_control_item';
+import type { ZyCorePromoItem } from './zypromo_item';
 import type { ZyCoreApiResult } from './zycore_api_result';
 import type { ZySession } from './zysession';
 
 export { CoreFetchError, FormMetaDataError, readActivationCode, type ActivationCode };
+export type { FetchFormValueOptions };
 import type { ZyContext, ZyProgressDialog } from './zyui';
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
@@ -136,6 +143,49 @@ export class ZyCoreBloc {
 
   loadFormFromCache(formID: string): Promise<ZyCoreFormItem | null> {
     return loadFormFromCache(this, formID);
+  }
+
+  /**
+   * Loads the form's value and publishes it on the stream; answers the published value, or null when
+   * nothing is published or the value is published after a delay.
+   */
+  fetchFormValue(
+    stream: PublishStream<ZyCoreData>,
+    formID: string,
+    requestData: ZyCoreData | null,
+    options: FetchFormValueOptions = {},
+  ): Promise<ZyCoreData | null> {
+    return fetchFormValue(this, stream, formID, requestData, options);
+  }
+
+  /** Gives a create or read request the startup data of the form's controls; answers the same request. */
+  fetchFormStartupValue(formID: string, requestData: ZyCoreData | null): Promise<ZyCoreData | null> {
+    return fetchFormStartupValue(this, formID, requestData);
+  }
+
+  /** Loads the promotion headers from the offline tables into ZyGlobal.promo, once per process. */
+  loadPromoV2(): Promise<void> {
+    return loadPromoV2(this.core);
+  }
+
+  /** The promotion pass over a sales form's cached value; answers the number of changes. */
+  calcPromo20(
+    form: ZyCoreFormItem,
+    data: ZyCoreData,
+    promotions: readonly ZyCorePromoItem[] | null,
+    formMap: JsonMap,
+  ): Promise<number> {
+    return calcPromo20(this, form, data, promotions, formMap);
+  }
+
+  /** Recalculates the form's cached value: promotions, expressions, combo captions, line nets and total. */
+  calculateForm(formID: string, _requestData: unknown = null): Promise<void> {
+    return calculateForm(this, formID);
+  }
+
+  /** Recalculates the line nets of a three-unit grid. */
+  calculateGrid(control: ZyCoreControlItem, grid: ZyCoreData): void {
+    calculateGrid(control, grid);
   }
 
   /** The form's data stream, made on first request and again after the form was closed. */

@@ -1,6 +1,6 @@
 // The bloc's data facade: the session kept in the preference store, the in-memory user log, the gateway
-// calls passed on to the one gateway client unchanged, and the device caches (gathered from
-// zycore_repository/).
+// calls passed on to the one gateway client unchanged, the device caches and the values answered from
+// the offline tables and the device log (gathered from zycore_repository/).
 import { platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import { ZyDef } from '../zydef';
@@ -17,6 +17,7 @@ import { ZyUtils } from './zyutils';
 import { downloadForms } from './zycore_repository/zycore_repository_forms';
 import { downloadResources, downloadUserResources } from './zycore_repository/zycore_repository_resources';
 import { fetchFormValueFromCache } from './zycore_repository/zycore_repository_value_cache';
+import { fetchDeviceLogValue, fetchOfflineFormValue } from './zycore_repository/zycore_repository_offline';
 
 /** The session keys a logout removes, in this order. */
 export const sessionKeys = [
@@ -176,6 +177,16 @@ export class ZyCoreRepository {
 
   fetchFormValueFromCache(session: ZySession | null, formID: string): Promise<ZyCoreData | null> {
     return fetchFormValueFromCache(session, formID);
+  }
+
+  /** The form's value from the synced tables: its query with the request's search, group options and row limit. */
+  fetchOfflineFormValue(core: ZyCore, meta: ZyCoreFormItem, request: ZyCoreData | null): Promise<ZyCoreData> {
+    return fetchOfflineFormValue(this, core, meta, request);
+  }
+
+  /** The form's value from the device log, with the request's search. */
+  fetchDeviceLogValue(core: ZyCore, meta: ZyCoreFormItem, request: ZyCoreData | null): Promise<ZyCoreData> {
+    return fetchDeviceLogValue(core, meta, request);
   }
 
   async loadCache(): Promise<void> {

@@ -1,6 +1,7 @@
 // The data operations every layer calls, gathered into one class of static operations.
 import { getParamValue, parseString, replaceParameter } from './zydata_utils/zydata_utils_params';
 import { getDBVersion, isTableExist, openCursor } from './zydata_utils/zydata_utils_cursor';
+import { offlinePart } from './zydata_utils/zydata_utils_query';
 import { copyQueryToData, toList } from './zydata_utils/zydata_utils_results';
 import { createGroupFilters } from './zydata_utils/zydata_utils_groups';
 import { isSingleSelect } from './zydata_utils/zydata_utils_select';
@@ -14,6 +15,7 @@ export class ZyDataUtils {
   static parseString = parseString;
 
   static openCursor = openCursor;
+  static offlinePart = offlinePart;
   static isTableExist = isTableExist;
   static copyQueryToData = copyQueryToData;
   static getDBVersion = getDBVersion;

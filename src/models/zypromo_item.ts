@@ -1,25 +1,17 @@
-// A promotion header: one row of the offline table qv_salesprice.
+// A promotion header: one row of the offline table qv_salesprice, with its header checks and the loader
+// of its lines.
 import { ZyCoreObject } from './zycore_object';
-import { parseIsoDate } from '../lib/zydate';
+import type { ZyCore } from './zycore';
+import type { ZyCoreFormItem } from './zycore_form_item';
+import type { ZyCorePromoResultItem } from './zypromoresult_item';
 import { readInt, readText, readTextForm, type JsonMap } from '../lib/zyjson';
-import { parseNumber } from '../lib/zytext';
+import { dateColumn, headerCheck, isHeaderValid, isHeaderValidForm, loadDetails, realColumn } from './zycore_bloc_pricing';
 
 const hour = 3_600_000;
 
-/** A column read through its text form as a real; null when that text is no number. */
-function realColumn(row: JsonMap, column: string, absent: number): number | null {
-  const text = readTextForm(row, column);
-  return text === undefined ? absent : parseNumber(text);
-}
-
-function dateColumn(row: JsonMap, column: string, absent: Date): Date | null {
-  const text = readText(row, column);
-  return text === undefined ? absent : parseIsoDate(text);
-}
-
 export class ZyCorePromoItem extends ZyCoreObject {
-  /** The header's lines, filled when the pricing loads them. */
-  results: ZyCoreObject[] = [];
+  /** The header's lines, filled by loadDetails. */
+  results: ZyCorePromoResultItem[] = [];
   startDate: Date | null = null;
   endDate: Date | null = null;
   /** The row key under which the promotion marks the grid rows it changed. */
@@ -60,5 +52,28 @@ export class ZyCorePromoItem extends ZyCoreObject {
     this.headerCheckFunction2 = readText(row, 'headercheckfunction2') ?? null;
     // The second check's value sits in the column numbered 3.
     this.headerCheckValue2 = readText(row, 'headercheckvalue3') ?? null;
+  }
+
+  /**
+   * Reads the header's lines (those of one item when an item ID is given) and, when any were read, makes
+   * them the header's results. A line row of the wrong kind throws ZyReadError.
+   */
+  loadDetails(core: ZyCore | null, itemID: number | null): Promise<ZyCorePromoResultItem[]> {
+    return loadDetails(this, core, itemID);
+  }
+
+  /** The header checks against the customer chosen on the form and the user's representative. */
+  isValid(core: ZyCore | null, formMap: JsonMap): boolean {
+    return isHeaderValid(this, core, formMap);
+  }
+
+  /** The form's promotion filters. */
+  isValidForm(form: ZyCoreFormItem): boolean {
+    return isHeaderValidForm(this, form);
+  }
+
+  /** One header check. */
+  _cf(core: ZyCore | null, checkFunction: string, value: string | null, formMap: JsonMap): boolean {
+    return headerCheck(core, checkFunction, value, formMap);
   }
 }

@@ -1,5 +1,6 @@
 // The one place where the platform services are chosen: the Capacitor adapters unless another set
 // (the Node adapters of the tests) has been installed first.
+import type { AppInfoService } from './app_info';
 import type { AssetsService } from './assets';
 import type { CameraService } from './camera';
 import type { DeviceService } from './device';
@@ -7,17 +8,22 @@ import type { FilesService } from './files';
 import type { HttpService } from './http';
 import type { JpegCompressor } from './jpeg_compressor';
 import type { MapLauncherService } from './map_launcher';
+import type { ImageCacheService } from './image_cache';
 import type { PreferenceStore } from './preferences';
 import type { SqliteService } from './sqlite';
+import type { UrlLauncherService } from './url_launcher';
 import { capacitorPlatform } from './platform_capacitor';
 
 export interface Platform {
+  appInfo: AppInfoService;
   assets: AssetsService;
   camera: CameraService;
   device: DeviceService;
   files: FilesService;
   http: HttpService;
   jpegCompressor: JpegCompressor;
+  imageCache: ImageCacheService;
+  launcher: UrlLauncherService;
   preferences: PreferenceStore;
   sqlite: SqliteService;
   maps: MapLauncherService;

@@ -1,3 +1,4 @@
+import { capacitorAppInfo } from './app_info_capacitor';
 import { fetchAssets } from './assets_fetch';
 import { capacitorCamera } from './camera_capacitor';
 import { capacitorDevice } from './device_capacitor';
@@ -5,6 +6,7 @@ import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
 import { canvasJpegCompressor } from './jpeg_compressor_canvas';
 import { webMapLauncher } from './map_launcher_web';
+import { webImageCache } from './image_cache_web';
 import type { Platform } from './platform';
 import { cachedPreferences } from './preferences';
 import { capacitorPreferenceBackend } from './preferences_capacitor';
@@ -12,15 +14,19 @@ import { aesGcmCipher } from './secret_cipher';
 import { indexedDbSecretKey } from './secret_key_indexeddb';
 import { filesStore, sqlJsSqlite } from './sqlite_sqljs';
 import { loadSqlJsInBrowser } from './sqlite_web';
+import { capacitorUrlLauncher } from './url_launcher_capacitor';
 
 export function capacitorPlatform(): Platform {
   return {
+    appInfo: capacitorAppInfo,
     assets: fetchAssets,
     camera: capacitorCamera,
     device: capacitorDevice,
     files: capacitorFiles,
     http: fetchHttp,
     jpegCompressor: canvasJpegCompressor,
+    imageCache: webImageCache,
+    launcher: capacitorUrlLauncher,
     preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),
     sqlite: sqlJsSqlite(loadSqlJsInBrowser, filesStore(capacitorFiles)),
     maps: webMapLauncher,

@@ -11,7 +11,7 @@ export function answerPreflight(request: IncomingMessage, response: ServerRespon
   if (request.method !== 'OPTIONS') return false;
   allowOrigin(response);
   response.setHeader('Access-Control-Allow-Methods', 'GET, POST');
-  response.setHeader('Access-Control-Allow-Headers', [...callHeaders, 'Content-Type'].join(', '));
+  response.setHeader('Access-Control-Allow-Headers', [...callHeaders, 'zyid', 'Content-Type'].join(', '));
   response.setHeader('Access-Control-Max-Age', '600');
   response.writeHead(204).end();
   return true;

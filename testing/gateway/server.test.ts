@@ -45,7 +45,7 @@ describe('test gateway envelope checks', () => {
   it('answers a preflight that allows the custom headers', async () => {
     const response = await fetch(`${gateway.url}logout/`, { method: 'OPTIONS' });
     expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-headers')).toBe('clientType, zyToken, buildNumber, hostToken, Content-Type');
+    expect(response.headers.get('access-control-allow-headers')).toBe('clientType, zyToken, buildNumber, hostToken, zyid, Content-Type');
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
   });
 });

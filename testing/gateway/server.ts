@@ -9,6 +9,7 @@ import { PathError, pathSegments, registrationData } from './paths';
 import { registrationRefusal } from './registration';
 import { OrderDesk } from './orders';
 import { errorReply, jsonReply, type Reply } from './replies';
+import { answerImage } from './images';
 import { sampleJson } from './sample';
 import { answerStoreCall } from './store_calls';
 import { UploadTask } from './upload';
@@ -44,7 +45,7 @@ export interface Gateway {
 }
 
 function send(response: ServerResponse, reply: Reply): void {
-  response.writeHead(reply.status, { 'Content-Type': reply.contentType }).end(reply.body);
+  response.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Content-Length': Buffer.byteLength(reply.body) }).end(reply.body);
 }
 
 function readBody(request: IncomingMessage): Promise<string> {
@@ -98,6 +99,11 @@ export async function startGateway(): Promise<Gateway> {
     } catch (error) {
       if (!(error instanceof PathError)) throw error;
       send(response, errorReply(error.message, error.status));
+      return;
+    }
+    const image = answerImage(request.method, segments, request.headers);
+    if (image !== null) {
+      send(response, image);
       return;
     }
     if (request.method === 'GET' && segments[0] === 'register') {

@@ -10,10 +10,12 @@ import { ZyCoreBloc } from '../../models/zycore_bloc';
 import { ZyApiResult } from '../../models/zycore_api_result';
 import { ZyCoreData } from '../../models/zycore_data';
 import { ZyCoreFormItem } from '../../models/zycore_form_item';
+import { ZyGlobal } from '../../models/zycore_global';
 import type { ZyContext } from '../../models/zyui';
 import { ZyUtils } from '../../models/zyutils';
 import { ZyDef } from '../../zydef';
 import { ZyCoreController } from '../zycore_controller';
+import { cartLines } from './zycore_controller_cart';
 
 const t = orderFixture();
 const state = {} as { controller: ZyCoreController; startup: ZyCoreData; published: ZyCoreData[]; folder: string };
@@ -302,17 +304,22 @@ describe('submitcart', () => {
     expect(new Set(keys)).toEqual(new Set([key?.toLowerCase()]));
   });
 
-  it('sends the key the cart was made with, not the identifier of a value the server sent', async () => {
+  it('sends the key the cart was made with after a restart reloads the startup value from the server', async () => {
     await add(product('P001', 'Kopi Susu', { price: 18000 }));
     const key = state.startup.zyid;
-    // A pull-to-refresh: the server's value, with the saved lines put back, replaces the cached one.
     const controller = await restart();
-    const reloaded = new ZyCoreData();
-    reloaded.fromJson({ zyid: 'SH01KZRZB', title: 'Beranda' });
-    reloaded.valueEx._orders_ = controller.restoreOrder();
-    showStartup(controller.bloc, reloaded);
+    ZyGlobal.controller = controller;
+    expect(controller.restoreOrderKey()).toBe(key);
+    const startup = new ZyCoreFormItem();
+    startup.fromJson({ zyid: ZyDef.startupFormID, tableName: 'firstpage', onlineMode: 1 });
+    controller.bloc.setFormCache(ZyDef.startupFormID, startup);
+    const loaded = await controller.bloc.fetchFormValue(controller.bloc.getFormStreamData(ZyDef.startupFormID), ZyDef.startupFormID, new ZyCoreData(), { reload: true });
+    if (loaded === null) throw new Error('The startup value did not load');
+    expect(t.paths()).toEqual(['vform/SH01KZRZB/']);
+    expect([loaded.zyid, cartLines(loaded)?.map((line) => line.value)]).toEqual([key, ['P001']]);
+
     t.ui.answers('OK');
-    await controller.defaultActionHandler(null, null, reloaded, 'submitcart');
+    await controller.defaultActionHandler(null, null, loaded, 'submitcart');
     expect(t.gateway.orders.orders.map((order) => order.sync.devicelogentryno)).toEqual([key?.toLowerCase()]);
   });
 

@@ -63,7 +63,8 @@ function savedCart(session: ZySession): JsonMap | null {
   }
 }
 
-function savedOrderKey(bloc: Bloc): string | null {
+/** The order key saved with the cart, or null when there is none (or no saved cart). */
+export function savedOrderKey(bloc: Bloc): string | null {
   const session = savingSession(bloc);
   const key = session === null ? undefined : savedCart(session)?.orderkey;
   return typeof key === 'string' && key !== '' ? key : null;

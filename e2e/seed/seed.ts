@@ -1,0 +1,27 @@
+// Signs the test gateway's sample customer in: stores the session through the app's own preference store
+// on the app's origin and waits until it is written, then marks the page done. The session names the
+// gateway as the page's origin serves it.
+import sample from '../../testing/gateway/sample/session.json';
+import { ZySession } from '../../src/models/zysession';
+import { platform } from '../../src/platform/platform';
+
+declare global {
+  interface Window {
+    seeded: boolean | string;
+  }
+}
+
+async function seed(): Promise<void> {
+  const session = ZySession.fromJson(sample);
+  if (session === null) throw new Error('The sample session does not read as a session');
+  session.serverURL = `${location.origin}/zygateway/`;
+  const preferences = platform().preferences;
+  await preferences.load();
+  session.storeSession(preferences);
+  await preferences.flush();
+}
+
+seed().then(
+  () => (window.seeded = true),
+  (error: unknown) => (window.seeded = error instanceof Error ? error.message : String(error)),
+);

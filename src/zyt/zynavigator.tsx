@@ -1,0 +1,232 @@
+// The app's one navigator: a stack of routes over the root page on Ionic's IonNav, and the one back
+// handler that the Android back key, the browser's back and a page's back control all go through: the
+// topmost dialog or sheet first, then the top route's back guard, then the route is popped. Every pushed
+// route has a history entry, so the browser's back and forward buttons walk the same stack.
+import { createAnimation, IonNav, type AnimationBuilder, type BackButtonEvent } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { print } from '../lib/zylog';
+import type { ZyContext } from '../models/zyui';
+
+/** How a route enters and leaves: the platform's page transition, or sliding up from the bottom. */
+export type ZyTransition = 'page' | 'slideUp';
+
+/** A route's page once it is on the stack. */
+export interface ZyOpenRoute {
+  render(): ReactElement;
+  /** Called once, after the route has left the stack. */
+  dispose(): void;
+}
+
+/** A route that can be pushed, closed with a value of type T; `open` runs once, when it is pushed. */
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- T types the value push() settles with.
+export interface ZyRoute<T = unknown> {
+  readonly transition: ZyTransition;
+  open(context: ZyContext): ZyOpenRoute;
+}
+
+/** Asked before the back action pops a route; false keeps it. */
+export type ZyBackGuard = () => boolean | Promise<boolean>;
+
+/** A dialog or sheet, as the back action sees it. */
+export interface ZyBackLayer {
+  /** The back action reached this layer: close it, or leave it open when it is proof against back. */
+  back(): void;
+}
+
+interface RouteEntry {
+  context: ZyContext;
+  open: ZyOpenRoute;
+  transition: ZyTransition;
+  guard: ZyBackGuard | null;
+  settle(value: unknown): void;
+}
+
+/** The platform's transition time for pages, also used by the routes that slide up. */
+const transitionMs = 280;
+
+/** Slides the entering page up from one page height below; going back, slides the leaving page down. */
+const slideUp: AnimationBuilder = (_baseEl: unknown, opts: { enteringEl: HTMLElement; leavingEl?: HTMLElement; direction?: string }) => {
+  const back = opts.direction === 'back';
+  const animation = createAnimation().duration(transitionMs).easing('ease');
+  const entering = createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible');
+  animation.addAnimation(entering);
+  if (!back) entering.fromTo('transform', 'translateY(100%)', 'translateY(0)');
+  if (back && opts.leavingEl) {
+    animation.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('transform', 'translateY(0)', 'translateY(100%)'));
+  }
+  return animation;
+};
+
+const historyKey = 'zyDepth';
+
+function depthOf(state: unknown): number {
+  if (typeof state !== 'object' || state === null || !Object.hasOwn(state, historyKey)) return 0;
+  const depth = (state as Record<string, unknown>)[historyKey];
+  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
+}
+
+function report(what: string): (error: unknown) => void {
+  return (error: unknown) => print(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Above Ionic's own overlays (100), so that one handler decides for every dialog. */
+const backButtonPriority = 101;
+
+class Navigator {
+  private nav: HTMLIonNavElement | null = null;
+  private readonly routes: RouteEntry[] = [];
+  private readonly layers: ZyBackLayer[] = [];
+  private readonly contexts = new WeakMap<ZyContext, RouteEntry>();
+  /** The history entry the browser is on, as far as this navigator has moved it. */
+  private historyDepth = 0;
+  /** A traversal this navigator started and whose popstate has not come yet. */
+  private traversing = false;
+  private backRunning: Promise<void> = Promise.resolve();
+  private started = false;
+
+  /** The root page's context. */
+  readonly rootContext: ZyContext = { zyContext: true };
+
+  /** Listens to the back key and the browser's history; once, at start-up. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    document.addEventListener('ionBackButton', (event) => {
+      (event as BackButtonEvent).detail.register(backButtonPriority, () => this.back());
+    });
+    window.addEventListener('popstate', (event) => this.onPopState(event.state));
+    // After a reload the history may still hold the entries of routes that are gone.
+    this.historyDepth = depthOf(history.state);
+    this.syncHistory();
+  }
+
+  attach = (nav: HTMLIonNavElement | null): void => {
+    this.nav = nav;
+  };
+
+  /** Pushes the route; settles with the value it is closed with, or null when it went back. */
+  push<T>(route: ZyRoute<T>): Promise<T | null> {
+    const nav = this.requireNav();
+    return new Promise<T | null>((resolve) => {
+      const context: ZyContext = { zyContext: true };
+      const entry: RouteEntry = {
+        context,
+        open: route.open(context),
+        transition: route.transition,
+        guard: null,
+        settle: (value) => resolve(value as T | null),
+      };
+      this.contexts.set(context, entry);
+      this.routes.push(entry);
+      this.syncHistory();
+      const options = route.transition === 'slideUp' ? { animationBuilder: slideUp } : {};
+      nav.push(() => entry.open.render(), undefined, options).catch(report('push'));
+    });
+  }
+
+  /** Closes the context's route with the value, past its back guard; nothing for the root or a closed route. */
+  pop(context: ZyContext, value: unknown = null): void {
+    const entry = this.contexts.get(context);
+    if (entry !== undefined) this.remove(entry, value);
+  }
+
+  /** The back action of a page's back control: the route's guard, then the pop. */
+  maybePop(context: ZyContext): Promise<void> {
+    const entry = this.contexts.get(context);
+    return entry === undefined ? Promise.resolve() : this.guardedPop(entry);
+  }
+
+  /** Sets the guard the back action asks before it pops the context's route; null removes it. */
+  setBackGuard(context: ZyContext, guard: ZyBackGuard | null): void {
+    const entry = this.contexts.get(context);
+    if (entry !== undefined) entry.guard = guard;
+  }
+
+  /** Puts a dialog or sheet on top for the back action; the function returned takes it off. */
+  addLayer(layer: ZyBackLayer): () => void {
+    this.layers.push(layer);
+    return () => {
+      const index = this.layers.indexOf(layer);
+      if (index >= 0) this.layers.splice(index, 1);
+    };
+  }
+
+  /** The back action: the topmost dialog or sheet, else the top route's guard and pop. One at a time. */
+  back(): Promise<void> {
+    this.backRunning = this.backRunning.then(() => this.backStep()).catch(report('back'));
+    return this.backRunning;
+  }
+
+  private async backStep(): Promise<void> {
+    const layer = this.layers[this.layers.length - 1];
+    if (layer !== undefined) {
+      layer.back();
+      return;
+    }
+    const route = this.routes[this.routes.length - 1];
+    if (route !== undefined) await this.guardedPop(route);
+  }
+
+  private async guardedPop(entry: RouteEntry): Promise<void> {
+    if (entry.guard !== null && !(await entry.guard())) return;
+    this.remove(entry, null);
+  }
+
+  private remove(entry: RouteEntry, value: unknown): void {
+    const index = this.routes.indexOf(entry);
+    if (index < 0) return;
+    this.routes.splice(index, 1);
+    this.contexts.delete(entry.context);
+    this.syncHistory();
+    entry.settle(value);
+    // The root is the nav's view 0, so route i is view i + 1.
+    const removing = this.requireNav().removeIndex(index + 1, 1);
+    removing.then(() => entry.open.dispose(), report('pop'));
+  }
+
+  private onPopState(state: unknown): void {
+    const landed = depthOf(state);
+    if (this.traversing && landed === this.historyDepth) {
+      this.traversing = false;
+      return;
+    }
+    this.traversing = false;
+    this.historyDepth = landed;
+    if (landed < this.routes.length) {
+      // The browser's back: one back action, then the history is made to match the stack again.
+      this.back().then(() => this.syncHistory(), report('history'));
+    } else {
+      this.syncHistory();
+    }
+  }
+
+  /** Adds or leaves history entries until there is one per route. */
+  private syncHistory(): void {
+    const wanted = this.routes.length;
+    while (this.historyDepth < wanted) {
+      this.historyDepth += 1;
+      history.pushState({ [historyKey]: this.historyDepth }, '');
+    }
+    if (this.historyDepth > wanted) {
+      const delta = wanted - this.historyDepth;
+      this.historyDepth = wanted;
+      this.traversing = true;
+      history.go(delta);
+    }
+  }
+
+  private requireNav(): HTMLIonNavElement {
+    if (this.nav === null) throw new Error('The navigator is used before its IonNav is shown');
+    return this.nav;
+  }
+}
+
+/** The process's one navigator. */
+export const ZyNavigator = new Navigator();
+
+const attachNav = (nav: HTMLIonNavElement | null): void => ZyNavigator.attach(nav);
+
+/** The navigator's view: the root page with the routes pushed over it. */
+export function ZyNavigatorView({ root }: { root: () => ReactElement }): ReactElement {
+  return <IonNav ref={attachNav} root={root} />;
+}

@@ -1,0 +1,267 @@
+// The user-interface operations on Ionic's overlays, installed at start-up: alerts and confirmations that
+// a tap outside does not close, toasts in the middle of the screen, the choice sheet and the progress
+// dialog. Any layer calls them without a screen tree; the overlay host, rendered once beside the
+// navigator, shows what they opened. Every dialog and sheet is a layer of the navigator's back action.
+import { IonAlert, IonLoading, IonModal, IonToast } from '@ionic/react';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ZyCoreData } from '../models/zycore_data';
+import {
+  askAnswer,
+  ConfirmAction,
+  type ZyContext,
+  type ZyProgressDialog,
+  type ZyProgressOptions,
+  type ZyUIOperations,
+} from '../models/zyui';
+import { ZyNavigator } from './zynavigator';
+import { ZyVersioned } from './zypage';
+
+/** How long a toast stays: the platform's long duration. */
+const toastMs = 3500;
+/** A closed overlay leaves the host once its closing animation has surely run. */
+const leaveMs = 1000;
+
+interface AlertEntry<T> {
+  kind: 'alert';
+  id: number;
+  title: string;
+  message: string;
+  buttons: { text: string; answer: T }[];
+  open: boolean;
+  finish(answer: T | null): void;
+}
+
+interface ProgressEntry {
+  kind: 'progress';
+  id: number;
+  message: string;
+  open: boolean;
+  closesOnOutsideTap: boolean;
+  dialog: IonicProgressDialog;
+}
+
+interface ToastEntry {
+  kind: 'toast';
+  id: number;
+  message: string;
+  open: boolean;
+}
+
+interface SheetEntry {
+  kind: 'sheet';
+  id: number;
+  items: readonly ZyCoreData[];
+  open: boolean;
+  finish(answer: ZyCoreData | null): void;
+}
+
+type Entry = AlertEntry<unknown> | ProgressEntry | ToastEntry | SheetEntry;
+
+class OverlayStore extends ZyVersioned {
+  entries: Entry[] = [];
+  private nextId = 1;
+
+  id(): number {
+    return this.nextId++;
+  }
+
+  add(entry: Entry): void {
+    this.entries = [...this.entries, entry];
+    this.changed();
+  }
+
+  /** Marks the entry closed and takes it out of the host once it has had time to animate away. */
+  close(entry: Entry): void {
+    if (!entry.open) return;
+    entry.open = false;
+    this.changed();
+    setTimeout(() => {
+      this.entries = this.entries.filter((held) => held !== entry);
+      this.changed();
+    }, leaveMs);
+  }
+
+  changed(): void {
+    this.bump();
+  }
+}
+
+const store = new OverlayStore();
+
+/** A question with buttons; the answer of the button tapped, or null when the back action closed it. */
+function question<T>(title: string, message: string, buttons: { text: string; answer: T }[]): Promise<T | null> {
+  return new Promise<T | null>((resolve) => {
+    let leaveBackStack = (): void => undefined;
+    const entry: AlertEntry<T> = {
+      kind: 'alert',
+      id: store.id(),
+      title,
+      message,
+      buttons,
+      open: true,
+      finish(answer) {
+        if (!entry.open) return;
+        leaveBackStack();
+        store.close(entry as AlertEntry<unknown>);
+        resolve(answer);
+      },
+    };
+    leaveBackStack = ZyNavigator.addLayer({ back: () => entry.finish(null) });
+    store.add(entry as AlertEntry<unknown>);
+  });
+}
+
+class IonicProgressDialog implements ZyProgressDialog {
+  readonly zyContext = true;
+  private readonly entry: ProgressEntry;
+  private readonly leaveBackStack: () => void;
+
+  constructor(
+    message: string,
+    private readonly options: ZyProgressOptions,
+  ) {
+    this.entry = { kind: 'progress', id: store.id(), message, open: true, closesOnOutsideTap: options.closesOnOutsideTap === true, dialog: this };
+    this.leaveBackStack = ZyNavigator.addLayer({ back: () => this.back() });
+    store.add(this.entry);
+  }
+
+  get isOpen(): boolean {
+    return this.entry.open;
+  }
+
+  setMessage(message: string): void {
+    if (!this.entry.open) return;
+    this.entry.message = message;
+    store.changed();
+  }
+
+  close(): void {
+    if (!this.entry.open) return;
+    this.leaveBackStack();
+    store.close(this.entry);
+  }
+
+  /** The dialog itself reports a tap outside it. */
+  closedOutside(): void {
+    this.close();
+  }
+
+  private back(): void {
+    const { onBackClosed } = this.options;
+    if (onBackClosed === undefined) return;
+    this.close();
+    onBackClosed();
+  }
+}
+
+function notYetAvailable(operation: string): Error {
+  return new Error(`ZyUI.${operation} opens the generic form page, which this build does not have yet`);
+}
+
+export const ionicZyUI = {
+  alertDialog(_context: ZyContext | null, title: string, message: string) {
+    return question(title, message, [{ text: 'OK', answer: true }]).then(() => undefined);
+  },
+  confirmDialog(_context: ZyContext | null, title: string, message: string) {
+    return question(title, message, [
+      { text: 'CANCEL', answer: ConfirmAction.CANCEL },
+      { text: 'PROCESS', answer: ConfirmAction.ACCEPT },
+    ]);
+  },
+  toast(message: string) {
+    const entry: ToastEntry = { kind: 'toast', id: store.id(), message, open: true };
+    store.add(entry);
+    setTimeout(() => store.close(entry), toastMs);
+  },
+  showProgress(_context: ZyContext | null, message: string, options: ZyProgressOptions = {}) {
+    return new IonicProgressDialog(message, options);
+  },
+  ask(_context: ZyContext | null, items: readonly ZyCoreData[]) {
+    return new Promise<ZyCoreData | null>((resolve) => {
+      let leaveBackStack = (): void => undefined;
+      const entry: SheetEntry = {
+        kind: 'sheet',
+        id: store.id(),
+        items,
+        open: true,
+        finish(answer) {
+          if (!entry.open) return;
+          leaveBackStack();
+          store.close(entry);
+          resolve(answer);
+        },
+      };
+      leaveBackStack = ZyNavigator.addLayer({ back: () => entry.finish(null) });
+      store.add(entry);
+    });
+  },
+  pushForm() {
+    throw notYetAvailable('pushForm');
+  },
+  showFormDialog() {
+    return Promise.reject(notYetAvailable('showFormDialog'));
+  },
+  scanQR() {
+    return Promise.reject(notYetAvailable('scanQR'));
+  },
+} satisfies ZyUIOperations;
+
+function SheetRows({ entry }: { entry: SheetEntry }): ReactElement {
+  return (
+    <div className="zy-sheet-list">
+      {entry.items.map((item, index) => (
+        <button key={index} type="button" className="zy-sheet-row" onClick={() => entry.finish(askAnswer(item))}>
+          <span className="zy-sheet-title">{item.title}</span>
+          {item.subTitle !== null && item.subTitle !== '' && <span className="zy-sheet-subtitle">{item.subTitle}</span>}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+function overlay(entry: Entry): ReactElement {
+  switch (entry.kind) {
+    case 'alert':
+      return (
+        <IonAlert
+          key={entry.id}
+          isOpen={entry.open}
+          header={entry.title}
+          message={entry.message}
+          backdropDismiss={false}
+          buttons={entry.buttons.map((button) => ({
+            text: button.text,
+            handler: () => {
+              entry.finish(button.answer);
+              return false;
+            },
+          }))}
+        />
+      );
+    case 'progress':
+      return (
+        <IonLoading
+          key={entry.id}
+          isOpen={entry.open}
+          message={entry.message}
+          spinner="circular"
+          backdropDismiss={entry.closesOnOutsideTap}
+          onDidDismiss={() => entry.dialog.closedOutside()}
+        />
+      );
+    case 'toast':
+      return <IonToast key={entry.id} isOpen={entry.open} message={entry.message} position="middle" className="zy-toast" />;
+    case 'sheet':
+      return (
+        <IonModal key={entry.id} isOpen={entry.open} initialBreakpoint={1} breakpoints={[0, 1]} className="zy-sheet" onDidDismiss={() => entry.finish(null)}>
+          <SheetRows entry={entry} />
+        </IonModal>
+      );
+  }
+}
+
+/** Shows the dialogs, toasts and sheets the operations opened; rendered once, beside the navigator. */
+export function ZyOverlayHost(): ReactElement {
+  useSyncExternalStore(store.subscribe, store.getVersion);
+  return <>{store.entries.map(overlay)}</>;
+}
