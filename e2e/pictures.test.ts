@@ -29,11 +29,13 @@ describe('pictures in the browser bundle', () => {
     const page = await browser().newPage();
     expect(await page.evaluate(() => window.harness.cameraPermission())).toBe(true);
     const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: new URL(browser().url).origin });
+    const { browserContextId } = (await cdp.send('Target.getTargetInfo')).targetInfo;
+    const origin = new URL(browser().url).origin;
+    await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin, browserContextId });
     try {
       expect(await page.evaluate(() => window.harness.cameraPermission())).toBe(false);
     } finally {
-      await cdp.send('Browser.resetPermissions');
+      await cdp.send('Browser.resetPermissions', { browserContextId });
     }
   });
 
