@@ -29,6 +29,43 @@ const pictures = [
       c.strokeStyle = '#5d4037'; c.lineWidth = 4; c.beginPath(); c.moveTo(48, 34); c.lineTo(52, 16); c.stroke();
       c.fillStyle = '#43a047'; c.beginPath(); c.ellipse(62, 20, 10, 5, -0.5, 0, Math.PI * 2); c.fill();`,
   },
+  {
+    file: 'public/images/shop01/emptycart.png',
+    width: 160,
+    height: 160,
+    draw: `
+      c.clearRect(0, 0, 160, 160);
+      c.fillStyle = '#e3f2fd'; c.beginPath(); c.arc(80, 80, 76, 0, Math.PI * 2); c.fill();
+      c.strokeStyle = '#90a4ae'; c.lineWidth = 7; c.lineJoin = 'round'; c.lineCap = 'round';
+      c.beginPath(); c.moveTo(30, 46); c.lineTo(46, 46); c.lineTo(60, 104); c.lineTo(118, 104); c.lineTo(130, 62); c.lineTo(52, 62); c.stroke();
+      c.fillStyle = '#90a4ae';
+      c.beginPath(); c.arc(66, 122, 8, 0, Math.PI * 2); c.fill();
+      c.beginPath(); c.arc(112, 122, 8, 0, Math.PI * 2); c.fill();`,
+  },
+  {
+    file: 'testing/gateway/sample/public/beras-pandan-wangi-5kg.png',
+    width: 96,
+    height: 96,
+    draw: `
+      c.fillStyle = '#ffffff'; c.fillRect(0, 0, 96, 96);
+      c.fillStyle = '#f5f0e1'; c.strokeStyle = '#8d6e63'; c.lineWidth = 2;
+      c.beginPath(); c.moveTo(26, 18); c.lineTo(70, 18); c.lineTo(78, 84); c.lineTo(18, 84); c.closePath(); c.fill(); c.stroke();
+      c.fillStyle = '#2e7d32'; c.fillRect(24, 40, 48, 22);
+      c.fillStyle = '#ffffff'; c.font = 'bold 11px sans-serif'; c.textAlign = 'center'; c.fillText('BERAS', 48, 52); c.fillText('5 kg', 48, 61);
+      c.fillStyle = '#8d6e63'; c.fillRect(30, 14, 36, 6);`,
+  },
+  {
+    file: 'testing/gateway/sample/public/minyak-goreng-2l.png',
+    width: 96,
+    height: 96,
+    draw: `
+      c.fillStyle = '#ffffff'; c.fillRect(0, 0, 96, 96);
+      const g = c.createLinearGradient(30, 0, 66, 0); g.addColorStop(0, '#f9a825'); g.addColorStop(0.5, '#ffe082'); g.addColorStop(1, '#f9a825');
+      c.fillStyle = g; c.beginPath(); c.moveTo(40, 22); c.lineTo(56, 22); c.lineTo(66, 38); c.lineTo(66, 86); c.lineTo(30, 86); c.lineTo(30, 38); c.closePath(); c.fill();
+      c.fillStyle = '#c62828'; c.fillRect(40, 10, 16, 12);
+      c.fillStyle = '#ffffff'; c.fillRect(32, 52, 32, 18);
+      c.fillStyle = '#c62828'; c.font = 'bold 10px sans-serif'; c.textAlign = 'center'; c.fillText('2 L', 48, 65);`,
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless', '--disable-gpu'] });

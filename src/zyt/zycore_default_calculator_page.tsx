@@ -2,7 +2,7 @@
 // request's value) the number goes back to the page's opener; in field mode it goes into a field of a
 // form's cached value, which the bloc then recalculates.
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { backspace, checkmark } from 'ionicons/icons';
+import { arrowBack, backspace, checkmark } from 'ionicons/icons';
 import { Fragment, type ReactElement } from 'react';
 import '@fontsource/roboto-mono/latin-400.css';
 import '@fontsource/roboto-mono/latin-700.css';
@@ -87,6 +87,11 @@ export class ZyCoreDefaultCalculatorPage {
       <>
         <IonHeader>
           <IonToolbar className="zy-app-bar">
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => ZyNavigator.maybePop(context).catch(reportSelect)}>
+                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden />
+              </IonButton>
+            </IonButtons>
             <IonButtons slot="end">
               <IonButton
                 className="zy-calc-select"
@@ -192,5 +197,5 @@ export class ZyCoreDefaultCalculatorPage {
 }
 
 function reportSelect(error: unknown): void {
-  print(`selectResult failed: ${textForm(error)}`);
+  print(`calculator failed: ${textForm(error)}`);
 }
