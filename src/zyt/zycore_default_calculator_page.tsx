@@ -88,7 +88,12 @@ export class ZyCoreDefaultCalculatorPage {
         <IonHeader>
           <IonToolbar className="zy-app-bar">
             <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => ZyNavigator.maybePop(context).catch(reportSelect)}>
+              <IonButton
+                aria-label="Back"
+                onClick={() => {
+                  ZyNavigator.maybePop(context).catch(reportSelect);
+                }}
+              >
                 <IonIcon slot="icon-only" icon={arrowBack} aria-hidden />
               </IonButton>
             </IonButtons>
