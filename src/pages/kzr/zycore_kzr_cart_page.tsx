@@ -167,7 +167,8 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
   }
 
   private address(context: ZyContext, session: ZyCore['session'], data: ZyCoreData): ReactElement {
-    const card = addressCard(bloc.core?.session ?? null, addressIndexOf(data));
+    const stored = bloc.core?.session ?? null;
+    const card = addressCard(ZyCoreShop01Helper.storedAddresses(stored), stored?.sessionTitle ?? null, addressIndexOf(data));
     if (card === null) {
       return isAnonymous(session) ? (
         <p key="address" className="zy-cart-address-missing">

@@ -1,19 +1,9 @@
 // The store screens' shared operations, gathered into one class of static operations; each lives in a
 // part of its own in zycore_shop01_helper/.
-import { addressChoices, pickAddress } from './zycore_shop01_helper/zycore_shop01_helper_address';
+import { pickAddress, storedAddresses } from './zycore_shop01_helper/zycore_shop01_helper_address';
 import { showCalc } from './zycore_shop01_helper/zycore_shop01_helper_calc';
 import { getActionButton } from './zycore_shop01_helper/zycore_shop01_helper_cart_button';
-import {
-  addOne,
-  cartValue,
-  findCart,
-  linesOf,
-  quantityOf,
-  removeCart,
-  saveCart,
-  setQuantity,
-  takeOne,
-} from './zycore_shop01_helper/zycore_shop01_helper_cart';
+import { addOne, findCart, linesOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper/zycore_shop01_helper_cart';
 import { showQtyInput, startTap, ZyQtyStepper } from './zycore_shop01_helper/zycore_shop01_helper_stepper';
 import './zycore_shop01_helper/zycore_shop01_helper.css';
 
@@ -25,15 +15,13 @@ export class ZyCoreShop01Helper {
   static showCalc = showCalc;
   static pickAddress = pickAddress;
   static getActionButton = getActionButton;
-  // What the cart page shares with the stepper: the cart value, its lines, the quantity rules, saving.
-  static cartValue = cartValue;
+  // What the cart page shares with the stepper: the cart's lines, the quantity rules, saving, the addresses.
   static linesOf = linesOf;
-  static quantityOf = quantityOf;
   static addOne = addOne;
   static takeOne = takeOne;
   static setQuantity = setQuantity;
   static saveCart = saveCart;
-  static addressChoices = addressChoices;
+  static storedAddresses = storedAddresses;
   static startTap = startTap;
   static QtyStepper = ZyQtyStepper;
 }

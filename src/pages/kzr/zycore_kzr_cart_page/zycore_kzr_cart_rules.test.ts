@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { ZyCoreData } from '../../../models/zycore_data';
-import { ZySession } from '../../../models/zysession';
 import {
   addressCard,
   addressIndexOf,
@@ -79,24 +78,18 @@ describe('the delivery windows', () => {
 });
 
 describe('the address card', () => {
-  function session(title: string | null, addresses?: unknown): ZySession {
-    const signedIn = new ZySession({ userCode: 'C0042' });
-    signedIn.sessionTitle = title;
-    if (addresses !== undefined) signedIn.persist.addresses = addresses;
-    return signedIn;
-  }
   const main = { addresscode: 'Utama', alamat1: 'Jl. Melati No. 12', contactperson: 'Ibu Sari' };
   const warehouse = { addresscode: 'GUDANG', alamat1: 'Jl. Raya Cibiru Km 5', contactperson: '' };
 
   it.each([
-    ['the main address', session('Toko Contoh', [main, warehouse]), 0, { title: 'Ibu Sari', subtitle: 'Jl. Melati No. 12' }],
-    ['a second address without a contact', session('Toko Contoh', [main, warehouse]), 1, { title: 'Toko Contoh', subtitle: 'Jl. Raya Cibiru Km 5' }],
-    ['no contact and no session title', session('', [warehouse]), 0, { title: 'Utama', subtitle: 'Jl. Raya Cibiru Km 5' }],
-    ['an index past the stored ones', session('Toko Contoh', [main]), 3, { title: 'Toko Contoh', subtitle: '' }],
-    ['no stored addresses', session('Toko Contoh'), 0, null],
-    ['an empty list', session('Toko Contoh', []), 0, null],
-  ])('shows %s', (_name, signedIn, index, card) => {
-    expect(addressCard(signedIn, index)).toEqual(card);
+    ['the main address', [main, warehouse], 'Toko Contoh', 0, { title: 'Ibu Sari', subtitle: 'Jl. Melati No. 12' }],
+    ['a second address without a contact', [main, warehouse], 'Toko Contoh', 1, { title: 'Toko Contoh', subtitle: 'Jl. Raya Cibiru Km 5' }],
+    ['no contact and no session title', [warehouse], '', 0, { title: 'Utama', subtitle: 'Jl. Raya Cibiru Km 5' }],
+    ['no contact and no session title at all', [warehouse], null, 0, { title: 'Utama', subtitle: 'Jl. Raya Cibiru Km 5' }],
+    ['an index past the stored ones', [main], 'Toko Contoh', 3, { title: 'Toko Contoh', subtitle: '' }],
+    ['no stored addresses', [], 'Toko Contoh', 0, null],
+  ])('shows %s', (_name, addresses, sessionTitle, index, card) => {
+    expect(addressCard(addresses, sessionTitle, index)).toEqual(card);
   });
 
   it('counts a missing or unusable address index as 0', () => {

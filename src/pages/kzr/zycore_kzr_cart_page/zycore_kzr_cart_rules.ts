@@ -1,11 +1,10 @@
 // What the cart page shows, worked out from the cart value, the session and the clock: the line amounts
 // and quantities, the totals, the delivery windows on offer, the address card and the order block.
-import { readAny } from '../../../lib/zyjson';
+import { isJsonMap, readAny } from '../../../lib/zyjson';
 import { parseInteger, textForm } from '../../../lib/zytext';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import type { ZySession } from '../../../models/zysession';
 import { ZyUtils } from '../../../models/zyutils';
-import { addressText, storedAddresses } from '../../shop01/zycore_shop01_helper/zycore_shop01_helper_address';
 
 function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -87,18 +86,22 @@ export interface AddressCard {
   subtitle: string;
 }
 
+/** An address entry's text under the key; "" when it has none. */
+function addressText(entry: unknown, key: string): string {
+  const value = isJsonMap(entry) ? entry[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
 /**
- * The card of the chosen address: its contact person, else the session title, else "Utama", over its
- * first address line. Null without stored addresses. An index past the stored ones shows the title alone.
+ * The card of the chosen stored address: its contact person, else the session title, else "Utama", over
+ * its first address line. Null without stored addresses. An index past them shows the title alone.
  */
-export function addressCard(session: ZySession | null, index: number): AddressCard | null {
-  const addresses = storedAddresses(session);
+export function addressCard(addresses: readonly unknown[], sessionTitle: string | null, index: number): AddressCard | null {
   if (addresses.length === 0) return null;
   const entry: unknown = addresses[index];
   const contact = addressText(entry, 'contactperson');
-  const sessionTitle = session?.sessionTitle ?? '';
   return {
-    title: contact !== '' ? contact : sessionTitle !== '' ? sessionTitle : 'Utama',
+    title: contact !== '' ? contact : sessionTitle ? sessionTitle : 'Utama',
     subtitle: addressText(entry, 'alamat1'),
   };
 }

@@ -19,11 +19,6 @@ export function storedAddresses(session: ZySession | null): unknown[] {
   return Array.isArray(addresses) ? addresses : [];
 }
 
-/** The text under the key of an address entry; "" when it is absent. */
-export function addressText(entry: unknown, key: string): string {
-  return text(entry, key);
-}
-
 /** One choice per stored address: "Utama" for the main one, else its address code; the index as value. */
 export function addressChoices(session: ZySession | null): ZyCoreData[] {
   return storedAddresses(session).map((entry, index) => {
