@@ -160,6 +160,16 @@ describe('the cart in Chromium', () => {
     await context.close();
   });
 
+  it('writes the number into a form field in field mode and closes after the recalculation', async () => {
+    const { context, page } = await signedIn();
+    await openCart(page);
+    await page.evaluate(() => window.cartHarness.openFieldCalc('QtyBonus', '2'));
+    for (const name of ['1', '+', '2', 'Select']) await page.getByRole('button', { name, exact: true }).click();
+    await page.getByLabel('Result').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.cartHarness.fieldValue('QtyBonus'))).toBe('2,3');
+    await context.close();
+  });
+
   it.each([
     ['the browser back', browserBack],
     ['the Android back key', backKey],

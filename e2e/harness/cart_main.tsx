@@ -1,6 +1,6 @@
 // The cart's screens on the app's own start-up against the test gateway, under a stand-in home page: its
 // app bar carries the cart button and its body is the cart tab's header and body, on the startup form's
-// stream as the home screen shows them.
+// stream as the home screen shows them. window.cartHarness opens the calculator for a form field.
 import { IonApp, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -23,7 +23,9 @@ import { installZyUI, type ZyContext } from '../../src/models/zyui';
 import { ZyCoreKZRCartPage } from '../../src/pages/kzr/zycore_kzr_cart_page';
 import { ZyCoreShop01Helper } from '../../src/pages/shop01/zycore_shop01_helper';
 import { initPlatform } from '../../src/platform/platform';
+import { ZyCoreBaseCalc } from '../../src/zyt/zycore_base_calc_page';
 import { ZyCoreBasePage, ZyLoadingPage, type ZyInitOptions } from '../../src/zyt/zycore_base_page';
+import { ZyUI } from '../../src/zyt/zyui';
 import { ZyNavigator, ZyNavigatorView } from '../../src/zyt/zynavigator';
 import { ZyStreamView, ZyVersioned } from '../../src/zyt/zypage';
 import { ionicZyUI, ZyOverlayHost } from '../../src/zyt/zyui_ionic';
@@ -91,6 +93,41 @@ function RootView({ root }: { root: Root }): ReactElement {
   useSyncExternalStore(root.subscribe, root.getVersion);
   return root.build();
 }
+
+const fieldForm = 'PO01';
+
+const cartHarness = {
+  /** Opens the calculator in field mode for the field of a form whose cached value holds it with the value. */
+  openFieldCalc(fieldName: string, value: string): void {
+    const form = new ZyCoreFormItem();
+    form.zyid = fieldForm;
+    bloc.setFormCache(fieldForm, form);
+    const cached = new ZyCoreData();
+    const field = new ZyCoreData();
+    field.value = value;
+    cached.valueEx[fieldName.toLowerCase()] = field;
+    bloc.setFormValueCache(fieldForm, cached);
+    const calc = new ZyCoreFormItem();
+    calc.zyid = 'calc';
+    calc.tableName = 'calc';
+    bloc.setFormCache('calc', calc);
+    const edited = new ZyCoreData();
+    edited.formID = fieldForm;
+    edited.fieldName = fieldName;
+    ZyNavigator.push(ZyUI.createRoute(new ZyCoreBaseCalc(), calc, null, { data: edited })).catch(report('calc'));
+  },
+  fieldValue(fieldName: string): string | null {
+    const field = bloc.getFormValueCache(fieldForm)?.valueEx[fieldName.toLowerCase()];
+    return field instanceof ZyCoreData ? field.value : null;
+  },
+};
+
+declare global {
+  interface Window {
+    cartHarness: typeof cartHarness;
+  }
+}
+window.cartHarness = cartHarness;
 
 installZyUI(ionicZyUI);
 const root = new Root();
