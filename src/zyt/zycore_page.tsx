@@ -78,13 +78,13 @@ function body(context: ZyContext, state: ZyCorePageState, view: ZyCorePageView, 
 function ZyCorePage({ state, context, fade }: { state: ZyCorePageState; context: ZyContext; fade: ZyFadeTracker }): ReactElement {
   useSyncExternalStore(state.subscribe, state.getVersion);
   const view = state.view();
-  // The QR scan page carries the back control in its own app bar.
-  const ownBack = view.kind === 'form' && view.gate.kind === 'qrscan';
+  // The QR scan page carries the back control in its own app bar; over a photo it needs a dark backing.
+  const shown = view.kind === 'form' ? view.gate.kind : null;
   return (
     <div className="zy-form-page">
       {body(context, state, view, fade)}
-      {!ownBack && (
-        <IonButton className="zy-form-back" fill="clear" aria-label="Back" onClick={() => {
+      {shown !== 'qrscan' && (
+        <IonButton className={shown === 'photoview' ? 'zy-form-back zy-form-back-on-photo' : 'zy-form-back'} fill="clear" aria-label="Back" onClick={() => {
             ZyNavigator.maybePop(context).catch(report);
           }}>
           <IonIcon slot="icon-only" icon={arrowBack} />

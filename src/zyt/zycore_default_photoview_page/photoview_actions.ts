@@ -99,6 +99,16 @@ export function shownPicture(view: PhotoView): { picture: MemoryImage | null; de
   return { picture: mainPicture(view.request, view.core), detail: false };
 }
 
+/**
+ * The picture as a detail record keeps it: the form's value is written to the console as JSON, where a
+ * picture stands as its size, not its bytes.
+ */
+function quiet(picture: MemoryImage): MemoryImage {
+  const kept = { ...picture };
+  Object.defineProperty(kept, 'toJSON', { value: () => `picture of ${picture.bytes.length} bytes` });
+  return kept;
+}
+
 /** A detail record's picture name. */
 export const detailName = (record: JsonMap): string => readTextForm(record, 'title') ?? '';
 
@@ -126,7 +136,7 @@ async function loadDetails(view: PhotoView, { bloc, controller }: PhotoViewServi
     const subName = detailName(record);
     if (subName === '') continue;
     try {
-      record._provider_ = await controller.loadImageEx(view.core, name, subName, false);
+      record._provider_ = quiet(await controller.loadImageEx(view.core, name, subName, false));
     } catch (error) {
       report(`detail ${subName}`)(error);
     }
@@ -187,7 +197,7 @@ export async function deletePicture(view: PhotoView): Promise<void> {
 /** Where a picture read again goes: the shown detail's record, the request, or nowhere for a stale selection. */
 function pictureSlot(view: PhotoView): { subName: string; store(picture: MemoryImage): void } | null {
   const detail = selectedDetail(view.value);
-  if (detail !== null) return { subName: detailName(detail), store: (picture) => (detail._provider_ = picture) };
+  if (detail !== null) return { subName: detailName(detail), store: (picture) => (detail._provider_ = quiet(picture)) };
   if (selectedIndex(view.value) !== -1) return null;
   return { subName: '', store: (picture) => (view.request.valueEx._provider_ = picture) };
 }

@@ -53,6 +53,7 @@ async function signIn(): Promise<void> {
 
 describe('the generic form page', () => {
   it('waits for the metadata, then for the value, and asks for the value once however often the form is republished', async () => {
+    await signIn();
     const fetches = vi.spyOn(t.bloc, 'fetchFormValue');
     const state = open('ZYQRSCAN');
     expect(state.view()).toEqual({ kind: 'loadingForm', formId: 'ZYQRSCAN' });
@@ -65,7 +66,7 @@ describe('the generic form page', () => {
     t.bloc.refresh('zyqrscan');
     await pause(20);
     expect(fetches).toHaveBeenCalledTimes(1);
-    expect(t.lines()).toEqual(expect.arrayContaining(['Meta data form zyqrscan available', 'Data zyqrscan null available']));
+    expect(t.lines()).toEqual(expect.arrayContaining(['Meta data form zyqrscan available', 'Data zyqrscan loaded available']));
     state.dispose();
   });
 

@@ -98,7 +98,11 @@ export class ZyCorePageState extends ZyVersioned {
     form.dataStream = stream;
     // Listening before the fetch starts: the bloc publishes a value only after an asynchronous step.
     this.cancelValue = stream.listen((value) => this.onValue(id, value));
-    this.bloc.fetchFormValue(stream, id, this.requestData).catch(report(`fetchFormValue ${id}`));
+    // The fetch needs the metadata in the bloc's form cache, where the bloc puts a built-in form's
+    // metadata only once this delivery has returned.
+    queueMicrotask(() => {
+      this.bloc.fetchFormValue(stream, id, this.requestData).catch(report(`fetchFormValue ${id}`));
+    });
     this.bump();
   }
 
