@@ -45,11 +45,11 @@ describe('the photo view in Chromium', () => {
     const path = await page.evaluate(() => window.builtin.editPicture('Etalase.png'));
     const field = page.getByLabel('Keterangan');
     await field.waitFor({ state: 'visible' });
-    expect(await page.locator('ion-input input').inputValue()).toBe('');
-    expect(await page.locator('ion-input input').getAttribute('placeholder')).toBe('Enter your image description');
+    expect(await field.inputValue()).toBe('');
+    expect(await field.getAttribute('placeholder')).toBe('Enter your image description');
     expect(await shownWidth(page)).toBe(320);
     await page.screenshot({ path: `.test-output/photoview-editor-${scheme}.png` });
-    await page.locator('ion-input input').fill('Etalase buah segar, lantai 1');
+    await field.fill('Etalase buah segar, lantai 1');
     await page.getByRole('button', { name: 'Simpan' }).click();
     await resultCount(page, 1);
     expect(await results(page)).toEqual([{ value: path, title: 'Etalase buah segar, lantai 1' }]);
@@ -67,7 +67,7 @@ describe('the photo view in Chromium', () => {
 
     const path = await page.evaluate(() => window.builtin.editWithDelete('Etalase.png', 'Etalase lama'));
     await page.getByRole('button', { name: 'Hapus' }).waitFor({ state: 'visible' });
-    expect(await page.locator('ion-input input').inputValue()).toBe('Etalase lama');
+    expect(await page.getByLabel('Keterangan').inputValue()).toBe('Etalase lama');
     expect(await page.getByRole('button', { name: 'Batal' }).count()).toBe(0);
     await page.getByRole('button', { name: 'Hapus' }).click();
     await confirm(page, 'Hapus gambar ?', 'PROCESS');

@@ -2,7 +2,7 @@
 // editor (a description with "Simpan", and "Batal" or "Hapus") or in the gallery (the picture, a strip
 // of its detail pictures from the server, and the actions Reload, Recapture and Add). The generic form
 // page builds it for every value of the form; the page closes its own route with its result.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { camera, closeCircleOutline, refresh, save as saveIcon, sync } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { has } from '../lib/zyjson';
@@ -115,20 +115,20 @@ function editorBar(view: PhotoView): ReactElement {
       <ZyTextField controller={controller} label="Keterangan" placeholder="Enter your image description" />
       <div className="zy-photo-editor-buttons">
         {deletes ? (
-          <IonButton className="zy-photo-delete" color="danger" onClick={run('delete', () => deletePicture(view))}>
-            <IonIcon slot="start" icon={closeCircleOutline} aria-hidden />
+          <button type="button" className="zy-photo-button zy-photo-delete" onClick={run('delete', () => deletePicture(view))}>
+            <IonIcon icon={closeCircleOutline} aria-hidden />
             Hapus
-          </IonButton>
+          </button>
         ) : (
-          <IonButton className="zy-photo-cancel" fill="outline" onClick={run('cancel', () => cancelEdit(view))}>
-            <IonIcon slot="start" icon={closeCircleOutline} aria-hidden />
+          <button type="button" className="zy-photo-button zy-photo-cancel" onClick={run('cancel', () => cancelEdit(view))}>
+            <IonIcon icon={closeCircleOutline} aria-hidden />
             Batal
-          </IonButton>
+          </button>
         )}
-        <IonButton className="zy-photo-save" onClick={() => save(view, controller.text)}>
-          <IonIcon slot="start" icon={saveIcon} aria-hidden />
+        <button type="button" className="zy-photo-button zy-photo-save" onClick={() => save(view, controller.text)}>
+          <IonIcon icon={saveIcon} aria-hidden />
           Simpan
-        </IonButton>
+        </button>
       </div>
     </div>
   );

@@ -2,7 +2,7 @@
 // app bar with the back control, the scan box, the help text, the torch and the gallery button. The
 // first code read closes the page with a data object whose value is the code's text. The text is never
 // written to the console: an activation code carries a registration token.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { print } from '../lib/zylog';
@@ -23,13 +23,17 @@ function header(context: ZyContext): ReactElement {
   return (
     <IonHeader className="zy-qr-header ion-no-border">
       <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => {
+        <button
+          type="button"
+          slot="start"
+          className="zy-qr-back"
+          aria-label="Back"
+          onClick={() => {
             ZyNavigator.maybePop(context).catch(report);
-          }}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
+          }}
+        >
+          <IonIcon icon={arrowBack} aria-hidden />
+        </button>
       </IonToolbar>
     </IonHeader>
   );

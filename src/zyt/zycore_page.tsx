@@ -3,7 +3,7 @@
 // version and activity gates: the QR scan page, the photo view page, or an empty page for any other
 // form. It has a back control of its own, asks the back guard's questions, and releases the form when
 // its route goes. The page and the built-in pages it shows load when a form is first opened by ID.
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import type { PublishStream } from '../lib/publish_stream';
@@ -84,11 +84,16 @@ function ZyCorePage({ state, context, fade }: { state: ZyCorePageState; context:
     <div className="zy-form-page">
       {body(context, state, view, fade)}
       {shown !== 'qrscan' && (
-        <IonButton className={shown === 'photoview' ? 'zy-form-back zy-form-back-on-photo' : 'zy-form-back'} fill="clear" aria-label="Back" onClick={() => {
+        <button
+          type="button"
+          className={shown === 'photoview' ? 'zy-form-back zy-form-back-on-photo' : 'zy-form-back'}
+          aria-label="Back"
+          onClick={() => {
             ZyNavigator.maybePop(context).catch(report);
-          }}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
-        </IonButton>
+          }}
+        >
+          <IonIcon icon={arrowBack} aria-hidden />
+        </button>
       )}
     </div>
   );

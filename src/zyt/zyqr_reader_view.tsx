@@ -2,7 +2,7 @@
 // switch when the camera has a torch, and a button that reads the code in a picture from the gallery.
 // It hands on one result per view (a gallery picture without a readable code gives null) and stops
 // the camera before it does, and when it goes.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { flashlight, flashlightOutline, images } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { print } from '../lib/zylog';
@@ -101,13 +101,13 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
       {header}
       <div className="zy-qr-buttons">
         {torch !== 'none' && (
-          <IonButton fill="clear" className="zy-qr-button" aria-label="Torch" aria-pressed={torch === 'on'} onClick={toggleTorch}>
-            <IonIcon slot="icon-only" icon={torch === 'on' ? flashlight : flashlightOutline} />
-          </IonButton>
+          <button type="button" className="zy-qr-button" aria-label="Torch" aria-pressed={torch === 'on'} onClick={toggleTorch}>
+            <IonIcon icon={torch === 'on' ? flashlight : flashlightOutline} aria-hidden />
+          </button>
         )}
-        <IonButton fill="clear" className="zy-qr-button" aria-label="Choose a picture from the gallery" onClick={() => gallery.current?.click()}>
-          <IonIcon slot="icon-only" icon={images} />
-        </IonButton>
+        <button type="button" className="zy-qr-button" aria-label="Choose a picture from the gallery" onClick={() => gallery.current?.click()}>
+          <IonIcon icon={images} aria-hidden />
+        </button>
         <input ref={gallery} type="file" accept="image/*" hidden onChange={readChosen} />
       </div>
     </div>

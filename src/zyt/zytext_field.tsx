@@ -1,6 +1,5 @@
 // A text field bound to a small observable text controller. Screens keep the controller in a form
 // value's local objects, so the text survives the screen's rebuilds.
-import { IonInput } from '@ionic/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { ZyVersioned } from './zypage';
 
@@ -32,17 +31,13 @@ export interface ZyTextFieldProps {
   placeholder: string;
 }
 
+/** An outlined field with its label on the outline. */
 export function ZyTextField({ controller, label, placeholder }: ZyTextFieldProps): ReactElement {
   const text = useSyncExternalStore(controller.subscribe, controller.snapshot);
   return (
-    <IonInput
-      className="zy-text-field"
-      label={label}
-      labelPlacement="stacked"
-      fill="outline"
-      placeholder={placeholder}
-      value={text}
-      onIonInput={(event) => controller.edit(event.detail.value ?? '')}
-    />
+    <label className="zy-text-field">
+      <span className="zy-text-field-label">{label}</span>
+      <input type="text" placeholder={placeholder} value={text} onChange={(event) => controller.edit(event.currentTarget.value)} />
+    </label>
   );
 }
