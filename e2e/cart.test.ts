@@ -83,11 +83,13 @@ describe('the cart in Chromium', () => {
     await page.locator('.zy-cart-address').click();
     await page.getByText('GUDANG', { exact: true }).click();
     await expect.poll(() => page.locator('.zy-cart-address').innerText()).toBe('Pak Budi\nJl. Raya Cibiru Km 5 No. 88');
-    const windows = page.locator('ion-radio');
-    expect(await windows.allInnerTexts()).toEqual(['Max Jam 14.00 WITA', 'Max Jam 18.00 WITA']);
-    expect(await page.locator('ion-radio-group').evaluate((group: HTMLIonRadioGroupElement) => group.value as unknown)).toBe(0);
-    await windows.nth(1).click();
-    await expect.poll(() => page.locator('ion-radio-group').evaluate((group: HTMLIonRadioGroupElement) => group.value as unknown)).toBe(1);
+    const windows = page.getByRole('radio');
+    expect(await page.locator('.zy-cart-window').allInnerTexts()).toEqual(['Max Jam 14.00 WITA', 'Max Jam 18.00 WITA']);
+    expect(await page.getByRole('radio', { checked: true }).count()).toBe(1);
+    expect(await windows.nth(0).isChecked()).toBe(true);
+    await page.getByText('Max Jam 18.00 WITA', { exact: true }).click();
+    await expect.poll(() => windows.nth(1).isChecked()).toBe(true);
+    expect(await windows.nth(0).isChecked()).toBe(false);
 
     // "CANCEL" sends nothing; "PROCESS" sends one order.
     const before = ordersSent();
@@ -207,8 +209,8 @@ describe('the cart in Chromium', () => {
   ])('offers the delivery windows of %s, the earlier one chosen', async (time, labels) => {
     const { context, page } = await signedIn({ now: new Date(`2026-03-03T${time}:00+07:00`) });
     await openCart(page);
-    expect(await page.locator('ion-radio').allInnerTexts()).toEqual(labels);
-    expect(await page.locator('ion-radio.radio-checked').innerText()).toBe(labels[0]);
+    expect(await page.locator('.zy-cart-window').allInnerTexts()).toEqual(labels);
+    expect(await page.getByRole('radio', { name: labels[0], exact: true }).isChecked()).toBe(true);
     await context.close();
   });
 

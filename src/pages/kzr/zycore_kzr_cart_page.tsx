@@ -1,7 +1,7 @@
 // The cart: its lines with their steppers, the delivery address and window, the totals and "Check Out".
 // It is the home screen's "Keranjang" tab and the page of the local form "CART" that the cart button
 // pushes; in both it shows and changes the startup form's cached value in place.
-import { IonButton, IonContent, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import './zycore_kzr_cart_page/zycore_kzr_cart_page.css';
@@ -202,19 +202,20 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     print(`hour ${now.getHours()}`);
     const choices = deliveryChoices(minutesOf(now));
     const chosen = settleDeliveryTime(data, choices);
-    const choose = (window: unknown): void => {
-      if (typeof window !== 'number' || window === chosen) return;
+    const choose = (window: number): void => {
+      if (window === chosen) return;
       data.valueEx._deliverytime_ = window;
       this.refresh();
     };
     return (
-      <IonRadioGroup key="delivery" className="zy-cart-windows" value={chosen} onIonChange={(event) => choose(event.detail.value)}>
+      <div key="delivery" role="radiogroup" aria-label="Jam Pengiriman" className="zy-cart-windows">
         {choices.map((choice) => (
-          <IonRadio key={choice.window} value={choice.window} labelPlacement="end" justify="start" className="zy-cart-window">
-            {choice.label}
-          </IonRadio>
+          <label key={choice.window} className="zy-cart-window">
+            <input type="radio" checked={choice.window === chosen} onChange={() => choose(choice.window)} />
+            <span>{choice.label}</span>
+          </label>
         ))}
-      </IonRadioGroup>
+      </div>
     );
   }
 }
