@@ -5,6 +5,7 @@ import { parseNumber } from '../../../lib/zytext';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import { ZyCoreFormItem } from '../../../models/zycore_form_item';
+import { loadArithmetic } from '../../../platform/arithmetic';
 import type { ZyContext } from '../../../models/zyui';
 import { ZyNavigator } from '../../../zyt/zynavigator';
 import { ZyUI } from '../../../zyt/zyui';
@@ -26,8 +27,8 @@ export async function showCalc(_context: ZyContext | null, data: ZyCoreData | nu
   bloc.setFormValueCache(calcFormID, data);
   const request = new ZyCoreData();
   request.value = 'input';
-  // The calculator is a page of its own, loaded when it is first opened.
-  const { ZyCoreBaseCalc } = await import('../../../zyt/zycore_base_calc_page');
+  // The calculator is a page of its own, loaded when it is first opened, with the evaluator it needs.
+  const [{ ZyCoreBaseCalc }] = await Promise.all([import('../../../zyt/zycore_base_calc_page'), loadArithmetic()]);
   const answer = await ZyNavigator.push<ZyCoreData>(ZyUI.createRoute(new ZyCoreBaseCalc(), item, request, { data: calcPageData(data) }));
   if (answer === null) return 0;
   return parseNumber(answer.value ?? '');
