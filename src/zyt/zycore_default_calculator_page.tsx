@@ -1,7 +1,7 @@
 // The calculator's screen: an input line, a result line and a keypad. In input mode ("input" as the
 // request's value) the number goes back to the page's opener; in field mode it goes into a field of a
 // form's cached value, which the bloc then recalculates.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBack, backspace, checkmark } from 'ionicons/icons';
 import { Fragment, type ReactElement } from 'react';
 import '@fontsource/roboto-mono/latin-400.css';
@@ -87,29 +87,30 @@ export class ZyCoreDefaultCalculatorPage {
       <>
         <IonHeader>
           <IonToolbar className="zy-app-bar">
-            <IonButtons slot="start">
-              <IonButton
-                aria-label="Back"
-                onClick={() => {
-                  ZyNavigator.maybePop(context).catch(reportSelect);
-                }}
-              >
-                <IonIcon slot="icon-only" icon={arrowBack} aria-hidden />
-              </IonButton>
-            </IonButtons>
-            <IonButtons slot="end">
-              <IonButton
-                className="zy-calc-select"
-                onClick={() => {
-                  if (ZyCoreDefaultCalculatorPage.applyResult(data, requestData)) {
-                    ZyCoreDefaultCalculatorPage.selectResult(context, data, requestData).catch(reportSelect);
-                  }
-                }}
-              >
-                <IonIcon slot="start" icon={checkmark} aria-hidden />
-                Select
-              </IonButton>
-            </IonButtons>
+            <button
+              slot="start"
+              type="button"
+              className="zy-calc-bar-button"
+              aria-label="Back"
+              onClick={() => {
+                ZyNavigator.maybePop(context).catch(reportSelect);
+              }}
+            >
+              <IonIcon icon={arrowBack} aria-hidden />
+            </button>
+            <button
+              slot="end"
+              type="button"
+              className="zy-calc-bar-button zy-calc-select"
+              onClick={() => {
+                if (ZyCoreDefaultCalculatorPage.applyResult(data, requestData)) {
+                  ZyCoreDefaultCalculatorPage.selectResult(context, data, requestData).catch(reportSelect);
+                }
+              }}
+            >
+              <IonIcon icon={checkmark} aria-hidden />
+              Select
+            </button>
           </IonToolbar>
         </IonHeader>
         <IonContent className="zy-calc">

@@ -1,7 +1,7 @@
 // The cart: its lines with their steppers, the delivery address and window, the totals and "Check Out".
 // It is the home screen's "Keranjang" tab and the page of the local form "CART" that the cart button
 // pushes; in both it shows and changes the startup form's cached value in place.
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import './zycore_kzr_cart_page/zycore_kzr_cart_page.css';
@@ -120,9 +120,9 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
         {recapRow('Ongkos Kirim', '-')}
         {recapRow('Total', total, true)}
       </div>,
-      <IonButton key="checkout" expand="block" className="zy-cart-checkout" onClick={() => ZyCoreShop01Helper.startTap('checkout', () => checkout(context, core, data, () => this.refresh()))}>
+      <button key="checkout" type="button" className="zy-cart-checkout" onClick={() => ZyCoreShop01Helper.startTap('checkout', () => checkout(context, core, data, () => this.refresh()))}>
         Check Out
-      </IonButton>,
+      </button>,
     );
     return elements;
   }

@@ -1,6 +1,6 @@
 // The cart button of the list and detail pages' app bars: a cart icon with the number of cart lines,
 // fading in when it first shows. It opens the cart page on the very cart value its page was built with.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { cart } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { bloc } from '../../../models/zycore_bloc';
@@ -36,7 +36,7 @@ export function getActionButton(_context: ZyContext): ReactElement[] {
   const count = linesOf(value).length;
   if (value === null || count === 0) return [];
   return [
-    <IonButton key="cart" fill="clear" className="zy-cart-button" aria-label="Keranjang" onClick={() => startTap('openCart', () => openCart(value))}>
+    <button key="cart" type="button" className="zy-cart-button" aria-label="Keranjang" onClick={() => startTap('openCart', () => openCart(value))}>
       <FadeIn
         delay={1}
         child={
@@ -46,6 +46,6 @@ export function getActionButton(_context: ZyContext): ReactElement[] {
           </span>
         }
       />
-    </IonButton>,
+    </button>,
   ];
 }
