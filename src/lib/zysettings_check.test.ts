@@ -9,6 +9,8 @@ const agreed: SettingValues = {
   dateHashSuffix: 'ZT',
   imageNamePrefix: 'IPX',
   imageNameSuffix: 'ISX',
+  csPhoneDisplay: '(0361) 555-0123',
+  csPhoneChat: '623615550123',
 };
 
 const problemsOf = (values: Partial<SettingValues>, release = false) =>
@@ -25,6 +27,8 @@ describe('build settings check', () => {
       'VITE_DATE_HASH_SUFFIX is not set: a release build needs the value the gateway expects',
       'VITE_IMAGE_NAME_PREFIX is not set: a release build needs the value the gateway expects',
       'VITE_IMAGE_NAME_SUFFIX is not set: a release build needs the value the gateway expects',
+      'VITE_CS_PHONE_DISPLAY is not set: a release build needs the value the gateway expects',
+      'VITE_CS_PHONE_CHAT is not set: a release build needs the value the gateway expects',
     ]);
     expect(settingsProblems({ ...settingsEnv(agreed), VITE_HOST_TOKEN_SUFFIX: '' }, { release: true })).toEqual([
       'VITE_HOST_TOKEN_SUFFIX is not set: a release build needs the value the gateway expects',
@@ -40,6 +44,7 @@ describe('build settings check', () => {
     ['http on a loopback host', { syncURL: 'http://127.0.0.1:8080/zygateway/', gatewayURL: 'http://localhost:5173/zygateway/' }],
     ['http on the IPv6 loopback host', { syncURL: 'http://[::1]:3000/' }],
     ['suffixes of any two characters', { hostTokenSuffix: 'Zü', dateHashSuffix: '07' }],
+    ['a mobile number with "+" and a plain chat number', { csPhoneDisplay: '+62 811-5500-123', csPhoneChat: '628115500123' }],
   ])('accepts %s in a release build', (_, values) => {
     expect(problemsOf(values, true)).toEqual([]);
   });
@@ -59,6 +64,10 @@ describe('build settings check', () => {
     ['a date-hash suffix of three characters', { dateHashSuffix: 'ZTX' }, 'VITE_DATE_HASH_SUFFIX must be two characters'],
     ['an image prefix of two characters', { imageNamePrefix: 'IP' }, 'VITE_IMAGE_NAME_PREFIX must be three characters'],
     ['an image suffix of four characters', { imageNameSuffix: 'ISXX' }, 'VITE_IMAGE_NAME_SUFFIX must be three characters'],
+    ['a shown number with letters', { csPhoneDisplay: 'CALL 0811' }, 'VITE_CS_PHONE_DISPLAY must be a phone number'],
+    ['a chat number with "+"', { csPhoneChat: '+628115500123' }, 'VITE_CS_PHONE_CHAT must be an international number'],
+    ['a chat number in national form', { csPhoneChat: '08115500123' }, 'VITE_CS_PHONE_CHAT must be an international number'],
+    ['a chat number that adds to the link', { csPhoneChat: '628115500123&text=x' }, 'VITE_CS_PHONE_CHAT must be an international number'],
   ])('refuses %s in any build', (_, values, problem) => {
     for (const release of [false, true]) {
       const problems = problemsOf(values, release);
