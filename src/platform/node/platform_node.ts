@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { nodeAppInfo } from './app_info_node';
+import { nodeAppStore } from './app_store_node';
 import { nodeAssets } from './assets_node';
 import { nodeDevice } from './device_node';
 import { nodeFiles } from './files_node';
@@ -20,6 +21,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const files = nodeFiles();
   return {
     appInfo: nodeAppInfo(),
+    appStore: nodeAppStore(),
     assets: nodeAssets(),
     device: nodeDevice(options.deviceIdentifier ?? 'node-test-device'),
     files,

@@ -1,0 +1,45 @@
+// Pieces the store's pages share: the app bar of a pushed page with its back control, the request for a
+// page's own value, and taps whose work nobody waits for.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactElement, ReactNode } from 'react';
+import { print } from '../../../lib/zylog';
+import { textForm } from '../../../lib/zytext';
+import { bloc, type FetchFormValueOptions } from '../../../models/zycore_bloc';
+import type { ZyCoreData } from '../../../models/zycore_data';
+import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
+import type { ZyContext } from '../../../models/zyui';
+import { ZyNavigator } from '../../../zyt/zynavigator';
+import './zycore_shop01_helper.css';
+
+/** The app bar of a pushed page: the back control, the title and the page's actions. */
+export function ZyStoreAppBar({ context, title, actions }: { context: ZyContext; title: string; actions?: ReactNode }): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar className="zy-app-bar zy-store">
+        <IonButtons slot="start">
+          <IonButton aria-label="Back" onClick={() => runTap('back', () => ZyNavigator.maybePop(context))}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** Asks the bloc for the form's value on the form's own stream; the value arrives there. */
+export function fetchOwnValue(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: FetchFormValueOptions = {}): void {
+  const { dataStream: stream, zyid } = formItem;
+  if (stream === null || zyid === null) {
+    print(`fetchFormValue ${zyid} has no stream`);
+    return;
+  }
+  bloc.fetchFormValue(stream, zyid, requestData, options).catch((error: unknown) => print(`fetchFormValue ${zyid} failed: ${textForm(error)}`));
+}
+
+/** Runs a tap's work, which nobody waits for; a failure is printed. */
+export function runTap(what: string, work: () => Promise<unknown>): void {
+  work().catch((error: unknown) => print(`${what} failed: ${textForm(error)}`));
+}
