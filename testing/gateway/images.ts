@@ -64,8 +64,9 @@ export function answerImage(method: string | undefined, segments: string[], head
     const image = namesByDigest('public', (imageName) => md5(imageName + testSettings.imageNameSuffix)).get(name);
     return imageReply(headers, 'public', image, name);
   }
-  if (`${call ?? ''}/` === cachePath && kind === hostFolder && name !== undefined && rest.length === 0) {
-    return imageReply(headers, 'cache', resourceImage(name), name);
+  if (`${call ?? ''}/` === cachePath) {
+    const image = kind === hostFolder && name !== undefined && rest.length === 0 ? resourceImage(name) : undefined;
+    return imageReply(headers, 'cache', image, segments.slice(1).join('/'));
   }
   return null;
 }

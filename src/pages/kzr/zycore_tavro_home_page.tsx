@@ -1,7 +1,7 @@
 // The home screen: the startup form's value in a shell of five tabs with a bottom bar, a fixed header per
 // tab, pull-to-refresh and the cart badge. The root creates one per core configuration and builds it
 // for every value of the startup form; the home builds its tab pages itself.
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
@@ -28,6 +28,7 @@ import {
   shownTab,
   type HomeSection,
 } from './zycore_tavro_home_page/zycore_tavro_home_logic';
+import { ZyRefresher } from './zycore_tavro_home_page/zycore_tavro_home_refresher';
 import { BerandaHeader, HomeSectionView, HomeTabBar, HoursNotice, UpdateNotice, type SectionActions } from './zycore_tavro_home_page/zycore_tavro_home_views';
 
 /** The profile form, reloaded by the pull-to-refresh. */
@@ -166,19 +167,19 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
 
   /** The tab's body in the pull-to-refresh container, which scrolls it. */
   private refreshable(body: ReactNode): ReactElement {
-    const refresh = (complete: () => void): void => {
-      this.refreshController.begin(complete);
-      this._onRefresh().catch(report('refresh'));
-    };
     return (
       <IonContent className="zy-home-body">
-        <IonRefresher slot="fixed" onIonRefresh={(event) => refresh(() => void event.detail.complete())}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <ZyRefresher onRefresh={this.startRefresh} />
         {body}
       </IonContent>
     );
   }
+
+  /** The container's pull-down: the indicator ends when the refresh handler says so. */
+  private readonly startRefresh = (complete: () => void): void => {
+    this.refreshController.begin(complete);
+    this._onRefresh().catch(report('refresh'));
+  };
 
   private shell(header: ReactNode, body: ReactNode, bar: ReactElement): ReactElement {
     return (

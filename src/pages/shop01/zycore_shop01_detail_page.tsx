@@ -1,6 +1,6 @@
 // One product of the detail form: its picture, name, description line and price, and a bottom bar that
 // puts it into the cart ("Beli Sekarang") or, for a product shown for information only, closes the page.
-import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import type { CSSProperties, ReactElement } from 'react';
 import { readAny } from '../../lib/zyjson';
 import type { ZyCore } from '../../models/zycore';
@@ -33,9 +33,7 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
       <>
         <ZyStoreAppBar context={context} title={formItem.title ?? ''} />
         <IonContent className="zy-store zy-detail">{this.buildItems(core, value)}</IonContent>
-        <IonFooter className="zy-detail-bar">
-          <IonToolbar>{this.buildBottomBar(context, value, formItem, requestData)}</IonToolbar>
-        </IonFooter>
+        <footer className="zy-detail-bar">{this.buildBottomBar(context, value, formItem, requestData)}</footer>
       </>
     );
   }
