@@ -11,6 +11,13 @@ const badge = (page: Page): Locator => tab(page, 'Keranjang').locator('.zy-tab-b
 const headings = (page: Page): Promise<string[]> => top(page).locator('.zy-home-section h2').allInnerTexts();
 const section = (page: Page, title: string): Locator => top(page).getByRole('region', { name: title, exact: true });
 
+/** Opens the search from the home screen and waits until its field has the focus. */
+async function openSearch(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Cari Data' }).click();
+  const field = top(page).getByRole('searchbox', { name: 'Cari data' });
+  await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+}
+
 describe('the store in Chromium', () => {
   const browser = useBrowser();
   let context: BrowserContext | undefined;
@@ -73,9 +80,7 @@ describe('the store in Chromium', () => {
 
   it('searches, lists the results with the text marked, and keeps the search among the recent ones', async () => {
     const page = await signedIn();
-    await top(page).getByRole('button', { name: 'Cari Data' }).click();
-    const field = top(page).getByRole('searchbox', { name: 'Cari data' });
-    await expect.poll(() => field.evaluate((input) => input === document.activeElement)).toBe(true);
+    await openSearch(page);
     await page.keyboard.type('goreng');
     await page.keyboard.press('Enter');
     await top(page).getByText('Pencarian goreng di semua kategori', { exact: true }).waitFor();
@@ -202,5 +207,56 @@ describe('the store in Chromium', () => {
       await expect.poll(() => tab(page, name).getAttribute('aria-selected')).toBe('true');
       expect(await top(page).locator('.zy-home-header, .zy-home-section, iframe').count()).toBe(0);
     }
+  });
+});
+
+describe('the store screens at phone size', () => {
+  const browser = useBrowser();
+
+  it.each(['light', 'dark'] as const)('lay out within the phone in %s mode (screenshots in .test-output/screens/)', async (colorScheme) => {
+    const context = await browser().newAppContext({ colorScheme });
+    await browser().seedSession(context);
+    const page = await context.newPage();
+    const shots: string[] = [];
+    const shoot = async (name: string) => {
+      await page.waitForTimeout(400);
+      const overflow = await top(page).evaluate((element) => [...element.querySelectorAll('*')].some((child) => child.getBoundingClientRect().right > window.innerWidth + 1 && !child.closest('.zy-strip')));
+      expect([name, overflow]).toEqual([name, false]);
+      await page.screenshot({ path: `.test-output/screens/${name}-${colorScheme}.png` });
+      shots.push(name);
+    };
+    await page.goto(browser().url);
+    await top(page).locator('.zy-home-section').first().waitFor();
+    await section(page, 'Kategori').locator('.zy-category-thumb img').first().waitFor();
+    await shoot('home');
+    await openSearch(page);
+    await page.keyboard.type('susu');
+    await page.keyboard.press('Enter');
+    await top(page).locator('.zy-product-card img').first().waitFor();
+    await shoot('search-results');
+    await page.goBack();
+    await shoot('search');
+    await page.goBack();
+    await section(page, 'Kategori').getByRole('button', { name: 'Sembako' }).click();
+    await top(page).locator('.zy-category-box img').first().waitFor();
+    await shoot('list-smallcard');
+    await page.goBack();
+    await section(page, 'Barang yang pernah dibeli').getByRole('button', { name: 'Lihat Semua' }).click();
+    await top(page).locator('.zy-product-card img').first().waitFor();
+    await shoot('list-marketplace');
+    await top(page).locator('.zy-card-open').first().click();
+    await top(page).locator('.zy-detail-picture img').waitFor();
+    await shoot('detail');
+    await page.goBack();
+    await page.goBack();
+    await section(page, 'Segera Hadir').locator('.zy-product-tile').first().click();
+    await top(page).locator('.zy-detail-picture img').waitFor();
+    await shoot('detail-view-only');
+    await page.goBack();
+    await tab(page, 'Bantuan').click();
+    await page.frameLocator('iframe.zy-help-view').getByText('Bagaimana cara memesan?').waitFor();
+    await shoot('help');
+    expect(shots).toHaveLength(8);
+    await context.close();
   });
 });
