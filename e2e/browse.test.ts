@@ -62,8 +62,8 @@ describe('the store in Chromium', () => {
     // Five categories: three columns of two, the last holding the fifth above an empty cell.
     const columns = section(page, 'Kategori').locator('.zy-category-column');
     expect(await columns.count()).toBe(3);
-    expect(await columns.nth(0).locator('.zy-category-name').allInnerTexts()).toEqual(['Minuman', 'Makanan Ringan']);
-    expect(await columns.nth(2).locator('.zy-category-name').allInnerTexts()).toEqual(['Susu & Olahan']);
+    expect(await columns.nth(0).locator('.zy-category-title').allInnerTexts()).toEqual(['Minuman', 'Makanan Ringan']);
+    expect(await columns.nth(2).locator('.zy-category-title').allInnerTexts()).toEqual(['Susu & Olahan']);
     expect(await columns.nth(2).locator('.zy-empty-cell').count()).toBe(1);
     // A group without a list form (none, or an empty one) has no "Lihat Semua".
     const seeAll = async (title: string) => section(page, title).getByRole('button', { name: 'Lihat Semua' }).count();
@@ -73,7 +73,7 @@ describe('the store in Chromium', () => {
     expect(await badge(page).count()).toBe(0);
 
     // The category pictures are resource images under the gateway's cache address, with the image headers.
-    await section(page, 'Kategori').locator('.zy-category-thumb img').first().waitFor();
+    await section(page, 'Kategori').locator('.zy-category-picture img').first().waitFor();
     const resource = browser().gateway.requests.find((request) => request.path.startsWith('cache/kztonl/'));
     expect(resource?.headers).toMatchObject({ clienttype: 'D', zytoken: 'AT-registered-device-0001', zyid: Buffer.from('kat-minuman.png').toString('base64') });
   });
@@ -227,7 +227,7 @@ describe('the store screens at phone size', () => {
     };
     await page.goto(browser().url);
     await top(page).locator('.zy-home-section').first().waitFor();
-    await section(page, 'Kategori').locator('.zy-category-thumb img').first().waitFor();
+    await section(page, 'Kategori').locator('.zy-category-picture img').first().waitFor();
     await shoot('home');
     await openSearch(page);
     await page.keyboard.type('susu');

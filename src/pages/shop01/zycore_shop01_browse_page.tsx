@@ -14,7 +14,7 @@ import type { ZyContext } from '../../models/zyui';
 import { ZyUtils } from '../../models/zyutils';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyUI } from '../../zyt/zyui';
-import { ZyCoreShop01Helper, ZyStoreAppBar } from './zycore_shop01_helper';
+import { ZyCategoryBox, ZyCoreShop01Helper, ZyStoreAppBar } from './zycore_shop01_helper';
 import { rowCount, tileAspectRatio, viewStyleOf } from './zycore_shop01_browse_page/zycore_shop01_browse_layout';
 
 /** The subtitle with every occurrence of the search text marked. */
@@ -122,11 +122,6 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
       row.valueEx.groupvalue = '4';
       ZyCoreShop01Helper.showList(context, row);
     };
-    return (
-      <button key={index} type="button" className="zy-category-box" onClick={open}>
-        <span className="zy-category-picture">{ZyUI.getThumbnailWidget(row, { core })}</span>
-        <span className="zy-category-title">{row.title}</span>
-      </button>
-    );
+    return <ZyCategoryBox key={index} row={row} core={core} onTap={open} />;
   }
 }

@@ -5,7 +5,7 @@ import { highlightParts, priceText } from './zycore_shop01_helper/zycore_shop01_
 import { fetchOwnValue, runTap } from './zycore_shop01_helper/zycore_shop01_helper_views';
 
 export type { TextPart } from './zycore_shop01_helper/zycore_shop01_helper_format';
-export { ZyStoreAppBar } from './zycore_shop01_helper/zycore_shop01_helper_views';
+export { ZyCategoryBox, ZyStoreAppBar } from './zycore_shop01_helper/zycore_shop01_helper_views';
 
 export class ZyCoreShop01Helper {
   static readonly listFormID = listFormID;

@@ -7,6 +7,7 @@ import { settings } from '../../../lib/zysettings';
 import type { ZyCore } from '../../../models/zycore';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import { ZyUI } from '../../../zyt/zyui';
+import { ZyCategoryBox } from '../../shop01/zycore_shop01_helper';
 import { categoryColumns, HomeTab, type HomeSection } from './zycore_tavro_home_logic';
 import './zycore_tavro_home.css';
 
@@ -40,15 +41,6 @@ export interface SectionActions {
   onProduct(section: HomeSection, row: ZyCoreData): void;
 }
 
-function CategoryCell({ row, core, onTap }: { row: ZyCoreData; core: ZyCore | null; onTap(): void }): ReactElement {
-  return (
-    <button type="button" className="zy-category-cell" onClick={onTap}>
-      <span className="zy-category-thumb">{ZyUI.getThumbnailWidget(row, { core })}</span>
-      <span className="zy-category-name">{row.title}</span>
-    </button>
-  );
-}
-
 function ProductTile({ row, core, onTap }: { row: ZyCoreData; core: ZyCore | null; onTap(): void }): ReactElement {
   return (
     <button type="button" className="zy-product-tile" onClick={onTap}>
@@ -76,9 +68,9 @@ export function HomeSectionView({ section, core, actions }: { section: HomeSecti
           {categoryColumns(rows).map((column, index) => (
             <div key={index} className="zy-category-column">
               {column.map((row, cell) => (
-                <CategoryCell key={cell} row={row} core={core} onTap={() => actions.onCategory(row)} />
+                <ZyCategoryBox key={cell} row={row} core={core} onTap={() => actions.onCategory(row)} />
               ))}
-              {column.length === 1 && <div className="zy-category-cell zy-empty-cell" />}
+              {column.length === 1 && <div className="zy-category-box zy-empty-cell" />}
             </div>
           ))}
         </div>

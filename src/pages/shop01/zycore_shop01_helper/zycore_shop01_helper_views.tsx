@@ -8,8 +8,10 @@ import { textForm } from '../../../lib/zytext';
 import { bloc, type FetchFormValueOptions } from '../../../models/zycore_bloc';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
+import type { ZyCore } from '../../../models/zycore';
 import type { ZyContext } from '../../../models/zyui';
 import { ZyNavigator } from '../../../zyt/zynavigator';
+import { ZyUI } from '../../../zyt/zyui';
 import './zycore_shop01_helper.css';
 
 /** The app bar of a pushed page: the back control, the title and the page's actions. */
@@ -26,6 +28,16 @@ export function ZyStoreAppBar({ context, title, actions }: { context: ZyContext;
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** A category: a rounded framed box with its 48 by 48 picture above its name in small type, at most two lines. */
+export function ZyCategoryBox({ row, core, onTap }: { row: ZyCoreData; core: ZyCore | null; onTap(): void }): ReactElement {
+  return (
+    <button type="button" className="zy-category-box" onClick={onTap}>
+      <span className="zy-category-picture">{ZyUI.getThumbnailWidget(row, { core })}</span>
+      <span className="zy-category-title">{row.title}</span>
+    </button>
   );
 }
 
