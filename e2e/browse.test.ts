@@ -78,6 +78,24 @@ describe('the store in Chromium', () => {
     expect(resource?.headers).toMatchObject({ clienttype: 'D', zytoken: 'AT-registered-device-0001', zyid: Buffer.from('kat-minuman.png').toString('base64') });
   });
 
+  it('pulled down, fetches the configuration again and reloads the home and profile values, keeping the screen', async () => {
+    const page = await signedIn();
+    const paths = () => browser().gateway.requests.map((request) => request.path);
+    const before = paths().length;
+    await page.mouse.move(200, 320);
+    await page.mouse.down();
+    for (let y = 320; y <= 700; y += 20) await page.mouse.move(200, y);
+    await page.mouse.up();
+    // The profile form's metadata is in the device cache since the first core fetch.
+    const asked = ['vform/SH01KZRZB/', 'vform/SH03KZRZB/'];
+    await expect.poll(() => asked.every((path) => paths().slice(before).includes(path))).toBe(true);
+    const after = paths().slice(before);
+    expect(after.filter((path) => path.startsWith('core/'))).toHaveLength(1);
+    expect(after.indexOf('vform/SH01KZRZB/')).toBeGreaterThan(after.findIndex((path) => path.startsWith('core/')));
+    await expect.poll(() => top(page).locator('ion-refresher').evaluate((refresher) => refresher.classList.contains('refresher-refreshing'))).toBe(false);
+    expect(await headings(page)).toEqual(['Promo Minggu Ini', 'Kategori', 'Segera Hadir', 'Barang yang pernah dibeli']);
+  });
+
   it('searches, lists the results with the text marked, and keeps the search among the recent ones', async () => {
     const page = await signedIn();
     await openSearch(page);

@@ -5,13 +5,7 @@ import type { ZyCoreData } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
 import type { ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage } from '../../zyt/zycore_base_page';
-import { ZyDef } from '../../zydef';
-
-/** The help page's address: the session's server address as it stands, then the help path of the app's host. */
-export function helpAddress(core: ZyCore | null): string | null {
-  const server = core?.session?.serverURL ?? null;
-  return server === null ? null : `${server}zyfaq?hostID=${encodeURIComponent(ZyDef.hostID)}`;
-}
+import { helpAddress } from './zycore_tavro_home_page/zycore_tavro_home_logic';
 
 export class ZyCoreKZRHelpPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreKZRHelpPage';

@@ -1,6 +1,6 @@
 // One product of the detail form: its picture, name, description line and price, and a bottom bar that
 // puts it into the cart ("Beli Sekarang") or, for a product shown for information only, closes the page.
-import { IonButton, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import type { CSSProperties, ReactElement } from 'react';
 import { readAny } from '../../lib/zyjson';
 import type { ZyCore } from '../../models/zycore';
@@ -61,9 +61,9 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
   private buildBottomBar(context: ZyContext, value: ZyCoreData, formItem: ZyCoreFormItem, requestData: ZyCoreData | null): ReactElement {
     if (requestData === null || Object.hasOwn(requestData.valueEx, 'nopurchase')) {
       return (
-        <IonButton expand="block" className="zy-detail-button" onClick={() => ZyNavigator.pop(context)}>
+        <button type="button" className="zy-wide-button" onClick={() => ZyNavigator.pop(context)}>
           OK
-        </IonButton>
+        </button>
       );
     }
     const buy = (): void => {
@@ -76,9 +76,9 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
       ZyCoreShop01Helper.runTap('alertDialog', () => ZyUI.alertDialog(context, 'Sukses', 'Item sudah berhasil masuk keranjang'));
     };
     return (
-      <IonButton expand="block" className="zy-detail-button" onClick={buy}>
+      <button type="button" className="zy-wide-button" onClick={buy}>
         Beli Sekarang
-      </IonButton>
+      </button>
     );
   }
 }

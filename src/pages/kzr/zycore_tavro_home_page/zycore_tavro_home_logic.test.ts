@@ -9,6 +9,7 @@ import {
   cartCount,
   categoryColumns,
   chatLink,
+  helpAddress,
   highlightedTab,
   homeSections,
   HomeTab,
@@ -90,6 +91,22 @@ describe('the header', () => {
     expect(link.startsWith(`whatsapp://send?phone=${testSettings.csPhoneChat}&text=`)).toBe(true);
     expect(new URL(link).searchParams.get('text')).toBe(greeting);
     expect(new URL(link).searchParams.get('phone')).toBe(testSettings.csPhoneChat);
+  });
+});
+
+describe('the help tab', () => {
+  it.each([
+    ['a server address ending in "/"', 'https://toko.example.id/zygateway/', 'https://toko.example.id/zygateway/zyfaq?hostID=KZTONL'],
+    ['one without it, which is taken as it stands', 'https://toko.example.id/faq', 'https://toko.example.id/faqzyfaq?hostID=KZTONL'],
+  ])('opens the help page under %s', (_, serverURL, address) => {
+    const configuration = core('C0042');
+    if (configuration.session !== null) configuration.session.serverURL = serverURL;
+    expect(helpAddress(configuration)).toBe(address);
+  });
+
+  it('has no address without a session', () => {
+    expect(helpAddress(core(null))).toBeNull();
+    expect(helpAddress(null)).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import { ZyCoreData } from '../../../models/zycore_data';
 import type { ZySession } from '../../../models/zysession';
 import { ZyDataUtils } from '../../../models/zydata_utils';
 import { ZyUtils } from '../../../models/zyutils';
+import { ZyDef } from '../../../zydef';
 
 export enum HomeTab {
   beranda = 0,
@@ -61,6 +62,12 @@ export function chatLink(session: ZySession | null | undefined): string {
   const greeting =
     session?.userCode === 'PUBLIC' ? 'Selamat Pagi, saya  ingin menanyakan ' : `Selamat Pagi, saya ${session?.sessionTitle ?? ''}, ingin menanyakan `;
   return `whatsapp://send?phone=${settings.csPhoneChat}&text=${encodeURIComponent(greeting)}`;
+}
+
+/** The help page's address: the session's server address as it stands, then the help path of the app's host. */
+export function helpAddress(core: ZyCore | null): string | null {
+  const server = core?.session?.serverURL ?? null;
+  return server === null ? null : `${server}zyfaq?hostID=${encodeURIComponent(ZyDef.hostID)}`;
 }
 
 /** How a group's rows are shown, by its group value. */

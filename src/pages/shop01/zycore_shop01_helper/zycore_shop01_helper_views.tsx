@@ -1,6 +1,7 @@
-// Pieces the store's pages share: the app bar of a pushed page with its back control, the request for a
-// page's own value, and taps whose work nobody waits for.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+// Pieces the store's pages share: the app bar of a pushed page with its back control, the category box,
+// the request for a page's own value, and taps whose work nobody waits for. Plain buttons keep Ionic's
+// button elements out of the app's first download.
+import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement, ReactNode } from 'react';
 import { print } from '../../../lib/zylog';
@@ -19,13 +20,15 @@ export function ZyStoreAppBar({ context, title, actions }: { context: ZyContext;
   return (
     <IonHeader>
       <IonToolbar className="zy-app-bar zy-store">
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => runTap('back', () => ZyNavigator.maybePop(context))}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
+        <button slot="start" type="button" className="zy-bar-button" aria-label="Back" onClick={() => runTap('back', () => ZyNavigator.maybePop(context))}>
+          <IonIcon icon={arrowBack} aria-hidden />
+        </button>
         <IonTitle>{title}</IonTitle>
-        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+        {actions !== undefined && (
+          <div slot="end" className="zy-bar-actions">
+            {actions}
+          </div>
+        )}
       </IonToolbar>
     </IonHeader>
   );
