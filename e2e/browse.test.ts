@@ -200,8 +200,8 @@ describe('the store in Chromium', () => {
     expect(await tab(page, 'Bantuan').getAttribute('aria-selected')).toBe('true');
   });
 
-  it('asks a build older than the warned version to update, on every tab', async () => {
-    context = await browser().newAppContext();
+  it.each(['light', 'dark'] as const)('asks a build older than the warned version to update, on every tab (%s)', async (colorScheme) => {
+    context = await browser().newAppContext({ colorScheme });
     await browser().seedSession(context);
     const core = { ...sampleCore, warningVersion: 27, cacheURL: `${browser().gateway.url}cache/` };
     browser().gateway.failNext({ kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(core) }, 'core/');
@@ -213,6 +213,7 @@ describe('the store in Chromium', () => {
       expect(await top(page).locator('.zy-home-header').count()).toBe(1);
       expect(await top(page).locator('.zy-home-section').count()).toBe(0);
     }
+    await page.screenshot({ path: `.test-output/screens/update-${colorScheme}.png` });
   });
 
   it('shows the anonymous user the account tab, whichever tab is tapped', async () => {

@@ -33,7 +33,7 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
       <>
         <ZyStoreAppBar context={context} title={formItem.title ?? ''} />
         <IonContent className="zy-store zy-detail">{this.buildItems(core, value)}</IonContent>
-        <footer className="zy-detail-bar">{this.buildBottomBar(context, value, formItem, requestData)}</footer>
+        <footer className="zy-detail-bar zy-store">{this.buildBottomBar(context, value, formItem, requestData)}</footer>
       </>
     );
   }
