@@ -82,9 +82,13 @@ describe('the store in Chromium', () => {
     const page = await signedIn();
     const paths = () => browser().gateway.requests.map((request) => request.path);
     const before = paths().length;
+    // The refresher takes pointers once it has found its scroll container.
+    await top(page).locator('ion-refresher.hydrated').waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
     await page.mouse.move(200, 320);
     await page.mouse.down();
-    for (let y = 320; y <= 700; y += 20) await page.mouse.move(200, y);
+    await page.mouse.move(200, 700, { steps: 25 });
+    await page.waitForTimeout(200);
     await page.mouse.up();
     // The profile form's metadata is in the device cache since the first core fetch.
     const asked = ['vform/SH01KZRZB/', 'vform/SH03KZRZB/'];
