@@ -139,6 +139,14 @@ describe('the store in Chromium', () => {
       expect(await top(page).locator('.zy-card-price').count()).toBe(0);
       await top(page).getByRole('button', { name: box }).click();
       await top(page).locator('ion-title:visible', { hasText: box }).waitFor();
+      await top(page).locator('.zy-product-card').first().waitFor();
+      // The list below keeps its own rows, though the lists of one form share its stream.
+      await page.goBack();
+      await top(page).locator('ion-title:visible', { hasText: category }).waitFor();
+      expect(await top(page).locator('.zy-category-title').allInnerTexts()).toEqual(boxes);
+      expect(await top(page).locator('.zy-product-card').count()).toBe(0);
+      await top(page).getByRole('button', { name: box }).click();
+      await top(page).locator('ion-title:visible', { hasText: box }).waitFor();
     }
     await top(page).locator('.zy-product-card').first().waitFor();
     expect(await top(page).locator('.zy-product-card').count()).toBe(cards);

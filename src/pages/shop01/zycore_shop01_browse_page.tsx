@@ -40,6 +40,11 @@ interface TileScope {
 
 export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreShop01BrowsePage';
+  /**
+   * The value of this page's own request. List pages of one form share its stream, so a list opened over
+   * this one publishes its rows here too; the page keeps showing its own, republished or not.
+   */
+  private ownValue: ZyCoreData | null = null;
 
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
@@ -47,7 +52,9 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     return done;
   }
 
-  buildPage(context: ZyContext, core: ZyCore | null, value: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
+  buildPage(context: ZyContext, core: ZyCore | null, streamed: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
+    this.ownValue ??= streamed;
+    const value = this.ownValue;
     print(textForm(value.valueEx));
     const hasRows = readAny(value.valueEx, 'rows') !== undefined;
     const search = hasRows && value.searchText ? value.searchText : '';
