@@ -18,7 +18,7 @@ export default mergeConfig(
       outDir: page('../dist-e2e'),
       emptyOutDir: true,
       rolldownOptions: {
-        input: { app: page('../index.html'), seed: page('./seed/index.html'), harness: page('./harness/index.html'), shell: page('./harness/shell.html'), cart: page('./harness/cart.html') },
+        input: { app: page('../index.html'), seed: page('./seed/index.html'), harness: page('./harness/index.html'), shell: page('./harness/shell.html') },
       },
     },
   }),

@@ -1,10 +1,12 @@
 /* global document, Buffer */
 // Draws the packaged pictures and the test gateway's sample pictures in Chromium's canvas and writes them
-// as PNG files. Run once when a picture changes (node scripts/make_pictures.mjs); the files are committed.
+// as PNG files, or JPEG for a ".jpg" file. Run once when a picture changes (node scripts/make_pictures.mjs);
+// the files are committed. A drawing sees the context `c`, the size `W` by `H` and the helpers' functions.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find_chromium.mjs';
+import { storeHelpers, storePictures } from './pictures_store.mjs';
 
 /** Each picture: its file, its size and the canvas drawing, run in the page with `c` the 2D context. */
 const pictures = [
@@ -41,30 +43,6 @@ const pictures = [
       c.fillStyle = '#90a4ae';
       c.beginPath(); c.arc(66, 122, 8, 0, Math.PI * 2); c.fill();
       c.beginPath(); c.arc(112, 122, 8, 0, Math.PI * 2); c.fill();`,
-  },
-  {
-    file: 'testing/gateway/sample/public/beras-pandan-wangi-5kg.png',
-    width: 96,
-    height: 96,
-    draw: `
-      c.fillStyle = '#ffffff'; c.fillRect(0, 0, 96, 96);
-      c.fillStyle = '#f5f0e1'; c.strokeStyle = '#8d6e63'; c.lineWidth = 2;
-      c.beginPath(); c.moveTo(26, 18); c.lineTo(70, 18); c.lineTo(78, 84); c.lineTo(18, 84); c.closePath(); c.fill(); c.stroke();
-      c.fillStyle = '#2e7d32'; c.fillRect(24, 40, 48, 22);
-      c.fillStyle = '#ffffff'; c.font = 'bold 11px sans-serif'; c.textAlign = 'center'; c.fillText('BERAS', 48, 52); c.fillText('5 kg', 48, 61);
-      c.fillStyle = '#8d6e63'; c.fillRect(30, 14, 36, 6);`,
-  },
-  {
-    file: 'testing/gateway/sample/public/minyak-goreng-2l.png',
-    width: 96,
-    height: 96,
-    draw: `
-      c.fillStyle = '#ffffff'; c.fillRect(0, 0, 96, 96);
-      const g = c.createLinearGradient(30, 0, 66, 0); g.addColorStop(0, '#f9a825'); g.addColorStop(0.5, '#ffe082'); g.addColorStop(1, '#f9a825');
-      c.fillStyle = g; c.beginPath(); c.moveTo(40, 22); c.lineTo(56, 22); c.lineTo(66, 38); c.lineTo(66, 86); c.lineTo(30, 86); c.lineTo(30, 38); c.closePath(); c.fill();
-      c.fillStyle = '#c62828'; c.fillRect(40, 10, 16, 12);
-      c.fillStyle = '#ffffff'; c.fillRect(32, 52, 32, 18);
-      c.fillStyle = '#c62828'; c.font = 'bold 10px sans-serif'; c.textAlign = 'center'; c.fillText('2 L', 48, 65);`,
   },
   // The photo view's sample pictures: a fruit display case from the front, its front and side details, a promotion shelf.
   {
@@ -128,21 +106,26 @@ const pictures = [
       const packs = ['#1e88e5', '#43a047', '#8e24aa', '#f4511e'];
       for (let i = 0; i < 12; i += 1) { c.fillStyle = packs[i % 4]; c.fillRect(16 + (i % 4) * 76, 16 + Math.floor(i / 4) * 74, 60, 60); }`,
   },
+  ...storePictures,
 ];
+
+/** Functions the drawings may call. */
+const helpers = storeHelpers;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless', '--disable-gpu'] });
 try {
   const page = await browser.newPage();
-  for (const { file, width, height, draw } of pictures) {
+  for (const { file, width, height, draw, quality = 0.85 } of pictures) {
+    const type = file.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
     const dataUrl = await page.evaluate(
-      ({ width, height, draw }) => {
+      ({ width, height, draw, type, quality }) => {
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
-        new Function('c', draw)(canvas.getContext('2d'));
-        return canvas.toDataURL('image/png');
+        new Function('c', 'W', 'H', draw)(canvas.getContext('2d'), width, height);
+        return canvas.toDataURL(type, quality);
       },
-      { width, height, draw },
+      { width, height, draw: helpers + draw, type, quality },
     );
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));

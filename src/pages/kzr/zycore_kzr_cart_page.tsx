@@ -120,7 +120,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
         {recapRow('Ongkos Kirim', '-')}
         {recapRow('Total', total, true)}
       </div>,
-      <button key="checkout" type="button" className="zy-cart-checkout" onClick={() => ZyCoreShop01Helper.startTap('checkout', () => checkout(context, core, data, () => this.refresh()))}>
+      <button key="checkout" type="button" className="zy-cart-checkout" onClick={() => ZyCoreShop01Helper.runTap('checkout', () => checkout(context, core, data, () => this.refresh()))}>
         Check Out
       </button>,
     );
@@ -135,7 +135,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
 
   /** The controls of the card at the position; each finds its line at that position when tapped. */
   private lineHandlers(context: ZyContext, data: ZyCoreData, index: number) {
-    const { addOne, takeOne, setQuantity, showCalc, startTap } = ZyCoreShop01Helper;
+    const { addOne, takeOne, setQuantity, showCalc, runTap } = ZyCoreShop01Helper;
     const lineAt = (): ZyCoreData | undefined => ZyCoreShop01Helper.linesOf(data)[index];
     return {
       onPlus: () => {
@@ -149,12 +149,12 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
         if (line !== undefined && takeOne(line)) this.changed(data);
       },
       onQuantity: () =>
-        startTap('showCalc', async () => {
+        runTap('showCalc', async () => {
           const line = lineAt();
           if (line !== undefined && setQuantity(line, await showCalc(context, line))) this.changed(data);
         }),
       onDelete: () =>
-        startTap('delete', async () => {
+        runTap('delete', async () => {
           const line = lineAt();
           if (line === undefined) return;
           const answer = await ZyUI.confirmDialog(context, 'Konfirmasi', `Hapus barang ${line.subTitle} dari keranjang ?`);
@@ -187,7 +187,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
       this.refresh();
     };
     return (
-      <button key="address" type="button" className="zy-cart-address" onClick={() => ZyCoreShop01Helper.startTap('pickAddress', choose)}>
+      <button key="address" type="button" className="zy-cart-address" onClick={() => ZyCoreShop01Helper.runTap('pickAddress', choose)}>
         <span className="zy-cart-address-text">
           <span className="zy-cart-address-title">{card.title}</span>
           <span className="zy-cart-address-line">{card.subtitle}</span>

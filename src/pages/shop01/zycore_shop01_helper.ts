@@ -1,13 +1,30 @@
-// The store screens' shared operations, gathered into one class of static operations; each lives in a
-// part of its own in zycore_shop01_helper/.
+// The store screens' shared operations, gathered into one class of static operations: opening the product
+// pages, the texts of amounts, the cart lines and their controls, and the pieces every store page is built
+// of (in zycore_shop01_helper/).
 import { pickAddress, storedAddresses } from './zycore_shop01_helper/zycore_shop01_helper_address';
 import { showCalc } from './zycore_shop01_helper/zycore_shop01_helper_calc';
-import { getActionButton } from './zycore_shop01_helper/zycore_shop01_helper_cart_button';
 import { addOne, findCart, linesOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper/zycore_shop01_helper_cart';
-import { showQtyInput, startTap, ZyQtyStepper } from './zycore_shop01_helper/zycore_shop01_helper_stepper';
-import './zycore_shop01_helper/zycore_shop01_helper.css';
+import { getActionButton } from './zycore_shop01_helper/zycore_shop01_helper_cart_button';
+import { detailFormID, listFormID, pushScreen, registerForm, showDetail, showList, loadBrowsePage } from './zycore_shop01_helper/zycore_shop01_helper_open';
+import { highlightParts, priceText } from './zycore_shop01_helper/zycore_shop01_helper_format';
+import { showQtyInput, ZyQtyStepper } from './zycore_shop01_helper/zycore_shop01_helper_stepper';
+import { fetchOwnValue, runTap } from './zycore_shop01_helper/zycore_shop01_helper_views';
+
+export type { TextPart } from './zycore_shop01_helper/zycore_shop01_helper_format';
+export { ZyCategoryBox, ZyStoreAppBar } from './zycore_shop01_helper/zycore_shop01_helper_views';
 
 export class ZyCoreShop01Helper {
+  static readonly listFormID = listFormID;
+  static readonly detailFormID = detailFormID;
+  static showList = showList;
+  static showDetail = showDetail;
+  static registerForm = registerForm;
+  static pushScreen = pushScreen;
+  static loadBrowsePage = loadBrowsePage;
+  static fetchOwnValue = fetchOwnValue;
+  static runTap = runTap;
+  static priceText = priceText;
+  static highlightParts = highlightParts;
   // The cart lines and their controls.
   static findCart = findCart;
   static removeCart = removeCart;
@@ -22,6 +39,5 @@ export class ZyCoreShop01Helper {
   static setQuantity = setQuantity;
   static saveCart = saveCart;
   static storedAddresses = storedAddresses;
-  static startTap = startTap;
   static QtyStepper = ZyQtyStepper;
 }

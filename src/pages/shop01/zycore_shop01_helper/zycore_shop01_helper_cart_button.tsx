@@ -11,7 +11,7 @@ import { FadeIn } from '../../../zyt/fade_in';
 import { ZyNavigator } from '../../../zyt/zynavigator';
 import { ZyUI } from '../../../zyt/zyui';
 import { cartValue, linesOf } from './zycore_shop01_helper_cart';
-import { startTap } from './zycore_shop01_helper_stepper';
+import { runTap } from './zycore_shop01_helper_views';
 
 const cartFormID = 'CART';
 
@@ -36,7 +36,7 @@ export function getActionButton(_context: ZyContext): ReactElement[] {
   const count = linesOf(value).length;
   if (value === null || count === 0) return [];
   return [
-    <button key="cart" type="button" className="zy-cart-button" aria-label="Keranjang" onClick={() => startTap('openCart', () => openCart(value))}>
+    <button key="cart" type="button" className="zy-cart-button" aria-label="Keranjang" onClick={() => runTap('openCart', () => openCart(value))}>
       <FadeIn
         delay={1}
         child={

@@ -3,14 +3,13 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { print } from '../../../lib/zylog';
-import { textForm } from '../../../lib/zytext';
 import { bloc } from '../../../models/zycore_bloc';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
 import { ConfirmAction, ZyUI, type ZyContext } from '../../../models/zyui';
 import { ZyUtils } from '../../../models/zyutils';
 import { showCalc } from './zycore_shop01_helper_calc';
+import { runTap } from './zycore_shop01_helper_views';
 import { addOne, cartValue, quantityOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper_cart';
 
 export interface ZyQtyStepperProps {
@@ -38,11 +37,6 @@ export function ZyQtyStepper({ text, onMinus, onPlus, onQuantity }: ZyQtyStepper
   );
 }
 
-/** Runs a tap's work, which nobody waits for. */
-export function startTap(what: string, work: () => Promise<void>): void {
-  work().catch((error: unknown) => print(`${what} failed: ${textForm(error)}`));
-}
-
 /**
  * The stepper of a product's cart line on the hosting page: every change saves the cart and has the bloc
  * republish the hosting form, whose page then finds the line again (or, after a removal, does not).
@@ -66,12 +60,12 @@ export function showQtyInput(context: ZyContext, formItem: ZyCoreFormItem, line:
   return (
     <ZyQtyStepper
       text={ZyUtils.formatCurrencyC0(quantityOf(line)) ?? ''}
-      onMinus={() => startTap('minus', minus)}
+      onMinus={() => runTap('minus', minus)}
       onPlus={() => {
         addOne(line);
         changed();
       }}
-      onQuantity={() => startTap('showCalc', quantity)}
+      onQuantity={() => runTap('showCalc', quantity)}
     />
   );
 }
