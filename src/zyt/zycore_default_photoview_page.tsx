@@ -32,7 +32,8 @@ import {
 } from './zycore_default_photoview_page/photoview_actions';
 import { ZyMemoryImage, ZyZoomablePhoto } from './zymemory_image';
 import { ZyNavigator } from './zynavigator';
-import { ZyTextController, ZyTextField } from './zytext_field';
+import { TextController } from './zytext_controller';
+import { ZyTextField } from './zytext_field';
 import './zycore_default_photoview_page/photoview.css';
 
 function run(what: string, action: () => Promise<void>): () => void {
@@ -98,10 +99,10 @@ function actionBar(view: PhotoView): ReactElement {
 }
 
 /** The description's controller, made on the editor's first build and kept in the value's local objects. */
-function descriptionController(view: PhotoView): ZyTextController {
+function descriptionController(view: PhotoView): TextController {
   const held = view.value.localObjects._te_;
-  if (held instanceof ZyTextController) return held;
-  const controller = new ZyTextController();
+  if (held instanceof TextController) return held;
+  const controller = new TextController();
   view.value.localObjects._te_ = controller;
   return controller;
 }

@@ -15,11 +15,19 @@ export class TextController extends ZyVersioned implements ZyDisposable {
     return this.value;
   }
 
+  /** The user's edit: every field bound to the controller shows the new text. */
   set text(text: string) {
     if (text === this.value) return;
     this.value = text;
     this.bump();
   }
+
+  /** Sets the text from a screen's build, which builds its fields again in the same pass: no notification. */
+  preset(text: string): void {
+    this.value = text;
+  }
+
+  readonly snapshot = (): string => this.value;
 
   dispose(): void {
     this.value = '';
