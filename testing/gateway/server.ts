@@ -1,6 +1,7 @@
 // The test gateway: a Node HTTP server on 127.0.0.1 that speaks the gateway's side of the protocol.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { answerAccountCall } from './account';
 import { answerCall } from './calls';
 import { allowOrigin, answerPreflight } from './cors';
 import { EnvelopeError, callHeaders, checkHeaders, downloadHeaders, readEnvelope, type Envelope } from './envelope';
@@ -11,6 +12,7 @@ import { errorReply, jsonReply, type Reply } from './replies';
 import { answerImage } from './images';
 import { sampleJson } from './sample';
 import { answerStoreCall } from './store_calls';
+import { answerSuggestionUpload, type ReceivedSuggestion } from './suggestions';
 import { UploadTask } from './upload';
 
 const basePath = '/zygateway/';
@@ -38,6 +40,8 @@ export interface Gateway {
   orders: OrderDesk;
   /** The decoded registration data of each registration, in order. */
   registrations: Record<string, unknown>[];
+  /** The product suggestions uploaded to "zyupload/1", in order. */
+  suggestions: ReceivedSuggestion[];
   /** The next request whose path starts with `path` (any request without one) gets this failure. */
   failNext(failure: Failure, path?: string): void;
   close(): Promise<void>;
@@ -47,11 +51,11 @@ function send(response: ServerResponse, reply: Reply): void {
   response.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Content-Length': Buffer.byteLength(reply.body) }).end(reply.body);
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });
 }
@@ -66,6 +70,7 @@ export async function startGateway(): Promise<Gateway> {
   const upload = new UploadTask();
   const synced: Record<string, unknown>[] = [];
   const registrations: Record<string, unknown>[] = [];
+  const suggestions: ReceivedSuggestion[] = [];
   const orders = new OrderDesk();
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -82,7 +87,8 @@ export async function startGateway(): Promise<Gateway> {
     requests.push(recorded);
     if (answerPreflight(request, response)) return;
     allowOrigin(response);
-    const body = await readBody(request);
+    const bytes = await readBody(request);
+    const body = bytes.toString('utf8');
     recorded.body = body;
 
     const failureIndex = pending.findIndex((entry) => entry.path === undefined || path.startsWith(entry.path));
@@ -111,6 +117,10 @@ export async function startGateway(): Promise<Gateway> {
       send(response, registration ? jsonReply(sampleJson('session')) : errorReply('The registration data is no Base64 of a JSON object', 400));
       return;
     }
+    if (request.method === 'POST' && segments.join('/') === 'zyupload/1') {
+      send(response, await answerSuggestionUpload(request.headers, bytes, suggestions));
+      return;
+    }
     if (request.method !== 'POST') {
       send(response, errorReply(`Unexpected ${request.method ?? ''} ${path}`, 405));
       return;
@@ -120,7 +130,10 @@ export async function startGateway(): Promise<Gateway> {
       checkHeaders(request.headers, isFileDownload ? downloadHeaders : callHeaders);
       recorded.envelope = readEnvelope(request.headers['content-type'], body);
       const token = String(request.headers.zytoken);
-      const reply = orders.answer(segments, recorded.envelope, synced) ?? answerStoreCall(segments, recorded.envelope);
+      const reply =
+        orders.answer(segments, recorded.envelope, synced) ??
+        answerStoreCall(segments, recorded.envelope) ??
+        answerAccountCall(segments, recorded.envelope, token);
       send(response, reply ?? answerCall(segments, recorded.envelope, { upload, synced, token }));
     } catch (error) {
       if (!(error instanceof EnvelopeError) && !(error instanceof SyntaxError)) throw error;
@@ -144,6 +157,7 @@ export async function startGateway(): Promise<Gateway> {
     synced,
     orders,
     registrations,
+    suggestions,
     failNext(failure, path) {
       pending.push(path === undefined ? { failure } : { failure, path });
     },

@@ -1,0 +1,8 @@
+// The shop screens' helper: static operations the store screens share. Its parts live in
+// zycore_shop01_helper/.
+import { sendBlobData } from './zycore_shop01_helper/zycore_shop01_helper_upload';
+
+export class ZyCoreShop01Helper {
+  /** Uploads a product suggestion's picture (`value`) with its description (`title`); the server's answer. */
+  static sendBlobData = sendBlobData;
+}
