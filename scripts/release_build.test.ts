@@ -8,6 +8,8 @@ const gatewaySettings: SettingValues = {
   hostTokenSuffix: 'AB',
   anonymousTokenDigit: '5',
   dateHashSuffix: 'ZT',
+  registrationHosts: '',
+  clientTypeSuffix: 'KC',
   imageNamePrefix: 'IPX',
   imageNameSuffix: 'ISX',
 };
@@ -20,7 +22,7 @@ function releaseBuild(variables: Record<string, string>) {
 
 describe('release build', () => {
   it.each([
-    ['no settings at all', {}, ['VITE_SYNC_URL', 'VITE_GATEWAY_URL', 'VITE_HOST_TOKEN_SUFFIX', 'VITE_ANONYMOUS_TOKEN_DIGIT', 'VITE_DATE_HASH_SUFFIX', 'VITE_IMAGE_NAME_PREFIX', 'VITE_IMAGE_NAME_SUFFIX']],
+    ['no settings at all', {}, ['VITE_SYNC_URL', 'VITE_GATEWAY_URL', 'VITE_HOST_TOKEN_SUFFIX', 'VITE_ANONYMOUS_TOKEN_DIGIT', 'VITE_DATE_HASH_SUFFIX', 'VITE_CLIENT_TYPE_SUFFIX', 'VITE_IMAGE_NAME_PREFIX', 'VITE_IMAGE_NAME_SUFFIX']],
     ['the date-hash suffix left at its placeholder', { ...settingsEnv(gatewaySettings), VITE_DATE_HASH_SUFFIX: '' }, ['VITE_DATE_HASH_SUFFIX']],
     ['a root-relative sync URL', settingsEnv({ ...gatewaySettings, syncURL: '/zygateway/' }), ['VITE_SYNC_URL']],
   ])('refuses to build with %s, naming each setting', (_, variables, named) => {

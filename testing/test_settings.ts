@@ -12,6 +12,9 @@ export const testSettings: Readonly<SettingValues> = {
   hostTokenSuffix: 'QT',
   anonymousTokenDigit: '3',
   dateHashSuffix: 'QD',
+  // Not the gateway's host: a test that activates against the gateway allows it itself.
+  registrationHosts: 'registration.tavro-online.test',
+  clientTypeSuffix: 'QC',
   imageNamePrefix: 'QIP',
   imageNameSuffix: 'QIS',
 };
@@ -21,6 +24,8 @@ export const browserTestSettings: Readonly<SettingValues> = {
   ...testSettings,
   syncURL: '/zygateway/',
   gatewayURL: '/zygateway/',
+  // The sync server's host, resolved against the page: the test gateway registers devices there.
+  registrationHosts: '',
 };
 
 /** The VITE_* variables of a test build, checked as any build's settings are. */

@@ -3,6 +3,7 @@ import { coreFetchChecks } from './core_fetch_checks';
 import { databaseChecks } from './database_checks';
 import { foundationChecks } from './foundation_checks';
 import { gatewayChecks } from './gateway_checks';
+import { pictureChecks } from './picture_checks';
 import { recordChecks } from './record_checks';
 import { sessionChecks } from './session_checks';
 import { settingsChecks } from './settings_checks';
@@ -12,6 +13,7 @@ const checks = {
   ...databaseChecks,
   ...foundationChecks,
   ...gatewayChecks,
+  ...pictureChecks,
   ...recordChecks,
   ...sessionChecks,
   ...settingsChecks,

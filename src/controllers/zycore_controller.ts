@@ -1,10 +1,13 @@
 // The action controller: the screens run business actions by name through defaultActionHandler, and
-// reach the cart persistence through it. The cart lives in zycore_controller/zycore_controller_cart, the
-// other actions in zycore_controller/zycore_controller_actions.
+// reach the cart persistence, the device activation and the pictures through it. The cart lives in
+// zycore_controller/zycore_controller_cart, the other actions in zycore_controller/zycore_controller_actions,
+// the activation and the pictures in their own modules there.
 import { bloc as theBloc, type ZyCoreBloc } from '../models/zycore_bloc';
+import type { ZyCore } from '../models/zycore';
 import type { ZyCoreApiResult } from '../models/zycore_api_result';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
+import type { ZySession } from '../models/zysession';
 import type { ZyContext } from '../models/zyui';
 import { print } from '../lib/zylog';
 import {
@@ -14,9 +17,12 @@ import {
   showOfflineQuery,
   unsupportedAction,
 } from './zycore_controller/zycore_controller_actions';
+import { registerDevice } from './zycore_controller/zycore_controller_activation';
 import { addToBasket, removeOrder, restoreOrder, savedOrderKey, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
+import { editPictureProperties, loadImageEx, takePicture, type MemoryImage } from './zycore_controller/zycore_controller_pictures';
 
 export { OfflineQueryError } from './zycore_controller/zycore_controller_actions';
+export { PictureError, type MemoryImage } from './zycore_controller/zycore_controller_pictures';
 
 export class ZyCoreController {
   /** The bloc the actions work on: the process-wide one, or a test's own. */
@@ -80,6 +86,30 @@ export class ZyCoreController {
   /** The order key the saved cart was created with, or null when it holds none. */
   restoreOrderKey(): string | null {
     return savedOrderKey(this.bloc);
+  }
+
+  /**
+   * Registers the device from a scanned activation code under the dialog "Registrasi akun" and stores
+   * the session it gets; failures are told in alerts. The session (or the one with the server's error),
+   * or none; a text that is no activation code sends nothing.
+   */
+  registerDevice(context: ZyContext | null, text: string): Promise<ZySession | null> {
+    return registerDevice(this.bloc, context, text);
+  }
+
+  /** Takes a photo for the request's picture, stores it as a JPEG and queues it; its path, or none when cancelled. */
+  takePicture(request: ZyCoreData): Promise<string | null> {
+    return takePicture(this.bloc, request);
+  }
+
+  /** The stored picture in memory, downloaded first when missing, empty or asked to reload; fails with a PictureError. */
+  loadImageEx(core: ZyCore | null, name: string, subName: string, reload: boolean): Promise<MemoryImage> {
+    return loadImageEx(this.bloc, core, name, subName, reload);
+  }
+
+  /** Opens the photo view on a stored picture; the data it closes with, or none for a missing or empty file. */
+  editPictureProperties(context: ZyContext | null, path: string): Promise<ZyCoreData | null> {
+    return editPictureProperties(this.bloc, context, path);
   }
 
   /** Nothing in the app starts location tracking, so there is nothing to stop. */

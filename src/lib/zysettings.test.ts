@@ -8,7 +8,15 @@ afterEach(resetSettings);
 
 describe('build settings when used', () => {
   it('reads the test build\'s variables, not the placeholders', () => {
-    expect({ ...settings }).toEqual({ ...testSettings });
+    expect({ ...settings }).toEqual({ ...testSettings, registrationHosts: [testSettings.registrationHosts] });
+  });
+
+  it.each([
+    ['the sync server\'s host when none are set', { registrationHosts: '', syncURL: 'https://Sync.Toko.example.id:8443/zy/' }, ['sync.toko.example.id']],
+    ['the hosts set, lower-cased', { registrationHosts: 'Reg.Toko.example.id, 127.0.0.1,[::1]' }, ['reg.toko.example.id', '127.0.0.1', '[::1]']],
+  ])('allows registration servers on %s', (_, values, hosts) => {
+    overrideSettings(values);
+    expect(settings.registrationHosts).toEqual(hosts);
   });
 
   it('follows an override until its reset, wherever a setting is read', () => {

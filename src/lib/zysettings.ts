@@ -1,7 +1,7 @@
 // Values agreed with the server, fixed at build time from VITE_* variables (README, "Build settings").
 // They are read through this object when used, never copied at import, so a test can point them at the
 // gateway it started.
-import { settingValues, type SettingName, type SettingValues } from './zysettings_check';
+import { hostNames, settingValues, type SettingName, type SettingValues } from './zysettings_check';
 
 const built: Readonly<SettingValues> = settingValues({
   VITE_SYNC_URL: import.meta.env.VITE_SYNC_URL,
@@ -9,6 +9,8 @@ const built: Readonly<SettingValues> = settingValues({
   VITE_HOST_TOKEN_SUFFIX: import.meta.env.VITE_HOST_TOKEN_SUFFIX,
   VITE_ANONYMOUS_TOKEN_DIGIT: import.meta.env.VITE_ANONYMOUS_TOKEN_DIGIT,
   VITE_DATE_HASH_SUFFIX: import.meta.env.VITE_DATE_HASH_SUFFIX,
+  VITE_REGISTRATION_HOSTS: import.meta.env.VITE_REGISTRATION_HOSTS,
+  VITE_CLIENT_TYPE_SUFFIX: import.meta.env.VITE_CLIENT_TYPE_SUFFIX,
   VITE_IMAGE_NAME_PREFIX: import.meta.env.VITE_IMAGE_NAME_PREFIX,
   VITE_IMAGE_NAME_SUFFIX: import.meta.env.VITE_IMAGE_NAME_SUFFIX,
 });
@@ -45,6 +47,18 @@ export const settings = {
   /** The two characters after the day of the month in the anonymous session's token digest. */
   get dateHashSuffix(): string {
     return value('dateHashSuffix');
+  },
+  /** The host names, lower-cased, an activation code may name as its registration server: the sync server's when none are set. */
+  get registrationHosts(): string[] {
+    const text = value('registrationHosts');
+    if (text === '') return [new URL(address(value('syncURL'))).hostname];
+    const names = hostNames(text);
+    if (names === null) throw new Error(`The registration hosts ${text} are no list of host names`);
+    return names;
+  },
+  /** The two characters after the register token in a three-field activation code's client-type digest. */
+  get clientTypeSuffix(): string {
+    return value('clientTypeSuffix');
   },
   /** The three characters before a resource image's name in the digest that names its file. */
   get imageNamePrefix(): string {

@@ -7,6 +7,8 @@ const agreed: SettingValues = {
   hostTokenSuffix: 'AB',
   anonymousTokenDigit: '5',
   dateHashSuffix: 'ZT',
+  registrationHosts: 'sync.toko.example.id',
+  clientTypeSuffix: 'KC',
   imageNamePrefix: 'IPX',
   imageNameSuffix: 'ISX',
 };
@@ -23,9 +25,12 @@ describe('build settings check', () => {
       'VITE_HOST_TOKEN_SUFFIX is not set: a release build needs the value the gateway expects',
       'VITE_ANONYMOUS_TOKEN_DIGIT is not set: a release build needs the value the gateway expects',
       'VITE_DATE_HASH_SUFFIX is not set: a release build needs the value the gateway expects',
+      'VITE_CLIENT_TYPE_SUFFIX is not set: a release build needs the value the gateway expects',
       'VITE_IMAGE_NAME_PREFIX is not set: a release build needs the value the gateway expects',
       'VITE_IMAGE_NAME_SUFFIX is not set: a release build needs the value the gateway expects',
     ]);
+    // The registration hosts need not match the gateway: left out, they are the sync server's.
+    expect(settingsProblems({ ...settingsEnv(agreed), VITE_REGISTRATION_HOSTS: '' }, { release: true })).toEqual([]);
     expect(settingsProblems({ ...settingsEnv(agreed), VITE_HOST_TOKEN_SUFFIX: '' }, { release: true })).toEqual([
       'VITE_HOST_TOKEN_SUFFIX is not set: a release build needs the value the gateway expects',
     ]);
@@ -39,7 +44,8 @@ describe('build settings check', () => {
   it.each([
     ['http on a loopback host', { syncURL: 'http://127.0.0.1:8080/zygateway/', gatewayURL: 'http://localhost:5173/zygateway/' }],
     ['http on the IPv6 loopback host', { syncURL: 'http://[::1]:3000/' }],
-    ['suffixes of any two characters', { hostTokenSuffix: 'Zü', dateHashSuffix: '07' }],
+    ['suffixes of any two characters', { hostTokenSuffix: 'Zü', dateHashSuffix: '07', clientTypeSuffix: '9z' }],
+    ['registration hosts of several names and loopback addresses', { registrationHosts: 'Reg.Toko.example.id, 127.0.0.1,[::1],localhost' }],
   ])('accepts %s in a release build', (_, values) => {
     expect(problemsOf(values, true)).toEqual([]);
   });
@@ -57,6 +63,10 @@ describe('build settings check', () => {
     ['a digit of another script', { anonymousTokenDigit: '٣' }, 'VITE_ANONYMOUS_TOKEN_DIGIT must be one decimal digit'],
     ['a host-token suffix of one character', { hostTokenSuffix: 'Z' }, 'VITE_HOST_TOKEN_SUFFIX must be two characters'],
     ['a date-hash suffix of three characters', { dateHashSuffix: 'ZTX' }, 'VITE_DATE_HASH_SUFFIX must be two characters'],
+    ['a client-type suffix of one character', { clientTypeSuffix: 'K' }, 'VITE_CLIENT_TYPE_SUFFIX must be two characters'],
+    ['a registration host given as an address', { registrationHosts: 'https://reg.example.id/' }, 'VITE_REGISTRATION_HOSTS must be host names separated by commas'],
+    ['a registration host with a port', { registrationHosts: 'reg.example.id:8443' }, 'VITE_REGISTRATION_HOSTS must be host names'],
+    ['an empty entry among the registration hosts', { registrationHosts: 'a.example.id,,b.example.id' }, 'VITE_REGISTRATION_HOSTS must be host names'],
     ['an image prefix of two characters', { imageNamePrefix: 'IP' }, 'VITE_IMAGE_NAME_PREFIX must be three characters'],
     ['an image suffix of four characters', { imageNameSuffix: 'ISXX' }, 'VITE_IMAGE_NAME_SUFFIX must be three characters'],
   ])('refuses %s in any build', (_, values, problem) => {

@@ -12,6 +12,13 @@ export interface SettingValues {
   anonymousTokenDigit: string;
   /** The two characters after the day of the month in the anonymous session's token digest. */
   dateHashSuffix: string;
+  /**
+   * Host names, separated by commas, that an activation QR code may name as its registration server;
+   * empty for the sync server's own host.
+   */
+  registrationHosts: string;
+  /** The two characters after the register token in the client-type digest of a three-field activation code. */
+  clientTypeSuffix: string;
   /** The three characters before a resource image's name in the digest that names its file. */
   imageNamePrefix: string;
   /** The three characters after a public image's name in the digest that names its file. */
@@ -29,6 +36,8 @@ export const settingVariables: Readonly<Record<SettingName, string>> = {
   hostTokenSuffix: 'VITE_HOST_TOKEN_SUFFIX',
   anonymousTokenDigit: 'VITE_ANONYMOUS_TOKEN_DIGIT',
   dateHashSuffix: 'VITE_DATE_HASH_SUFFIX',
+  registrationHosts: 'VITE_REGISTRATION_HOSTS',
+  clientTypeSuffix: 'VITE_CLIENT_TYPE_SUFFIX',
   imageNamePrefix: 'VITE_IMAGE_NAME_PREFIX',
   imageNameSuffix: 'VITE_IMAGE_NAME_SUFFIX',
 };
@@ -40,9 +49,14 @@ export const placeholderSettings: Readonly<SettingValues> = {
   hostTokenSuffix: 'ZY',
   anonymousTokenDigit: '7',
   dateHashSuffix: 'ZT',
+  registrationHosts: '',
+  clientTypeSuffix: 'ZC',
   imageNamePrefix: 'ZRP',
   imageNameSuffix: 'ZPS',
 };
+
+/** Settings a release build may leave out: they need not match the gateway, and their default is sound. */
+const releaseOptional: ReadonlySet<SettingName> = new Set(['registrationHosts']);
 
 const settingNames = Object.keys(settingVariables) as SettingName[];
 
@@ -62,7 +76,7 @@ export function settingValues(env: SettingsEnv): SettingValues {
 /** Root-relative: one "/" and a path, no host ("//host/" names a host). */
 const isRootRelative = (text: string): boolean => text.startsWith('/') && !text.startsWith('//');
 
-function isLoopback(hostname: string): boolean {
+export function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
 }
 
@@ -88,6 +102,14 @@ function baseAddressProblem(variable: string, text: string, release: boolean): s
   return null;
 }
 
+const hostName = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)*[a-z0-9](?:[a-z0-9-]*[a-z0-9])?$|^\[[0-9a-f:.]+\]$/;
+
+/** The host names of a list setting, lower-cased; null when one of them is empty or no host name. */
+export function hostNames(text: string): string[] | null {
+  const names = text.split(',').map((name) => name.trim().toLowerCase());
+  return names.every((name) => hostName.test(name)) ? names : null;
+}
+
 /** The path of a base address, full or root-relative. */
 const pathOf = (text: string): string => (isRootRelative(text) ? text : new URL(text).pathname);
 
@@ -103,8 +125,13 @@ function valueProblem(name: SettingName, text: string, release: boolean): string
     }
     case 'anonymousTokenDigit':
       return /^[0-9]$/.test(text) ? null : `${variable} must be one decimal digit (it is ${text})`;
+    case 'registrationHosts':
+      return text === '' || hostNames(text) !== null
+        ? null
+        : `${variable} must be host names separated by commas, without scheme or port (it is ${text})`;
     case 'hostTokenSuffix':
     case 'dateHashSuffix':
+    case 'clientTypeSuffix':
       return Array.from(text).length === 2 ? null : `${variable} must be two characters (it is ${text})`;
     case 'imageNamePrefix':
     case 'imageNameSuffix':
@@ -114,13 +141,13 @@ function valueProblem(name: SettingName, text: string, release: boolean): string
 
 /**
  * The problems of a build's settings, one text each; none when the build may go on. A release build needs
- * every variable set, since each must match the gateway.
+ * every variable set that must match the gateway.
  */
 export function settingsProblems(env: SettingsEnv, { release }: { release: boolean }): string[] {
   const problems: string[] = [];
   for (const name of settingNames) {
     const text = given(env, name);
-    if (text === null && release) {
+    if (text === null && release && !releaseOptional.has(name)) {
       problems.push(`${settingVariables[name]} is not set: a release build needs the value the gateway expects`);
       continue;
     }

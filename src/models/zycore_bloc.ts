@@ -15,6 +15,7 @@ import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch'
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
 import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_orders';
 import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
+import { activateSession, readActivationCode, registerDevice, scanQR, type ActivationCode } from './zycore_bloc/zycore_bloc_activation';
 import { sendBlobData } from './zycore_bloc/zycore_bloc_uploads';
 import { fetchFormStartupValue } from './zycore_bloc/zycore_bloc_startup';
 import { fetchFormValue, type FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
@@ -24,7 +25,7 @@ import type { ZyCorePromoItem } from './zypromo_item';
 import type { ZyCoreApiResult } from './zycore_api_result';
 import type { ZySession } from './zysession';
 
-export { CoreFetchError, FormMetaDataError };
+export { CoreFetchError, FormMetaDataError, readActivationCode, type ActivationCode };
 export type { FetchFormValueOptions };
 import type { ZyContext, ZyProgressDialog } from './zyui';
 
@@ -85,6 +86,21 @@ export class ZyCoreBloc {
   /** Drops the signed-in session and publishes the core with a new anonymous one. */
   logout(): Promise<void> {
     return logout(this);
+  }
+
+  /** Asks for the camera, then scans a QR code: its data, none when closed, or data in error without the camera. */
+  scanQR(context: ZyContext | null): Promise<ZyCoreData | null> {
+    return scanQR(context);
+  }
+
+  /** Registers the device with the server of the activation code; none, sending nothing, for any other text. */
+  registerDevice(text: string): Promise<ZySession | null> {
+    return registerDevice(this, text);
+  }
+
+  /** Swaps in an activated device's session, closing the previous session's databases. */
+  activateSession(session: ZySession): Promise<void> {
+    return activateSession(this, session);
   }
 
   /** Opens the progress dialog that only its opener closes, in the bloc's one dialog slot. */

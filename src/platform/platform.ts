@@ -2,9 +2,11 @@
 // (the Node adapters of the tests) has been installed first.
 import type { AppInfoService } from './app_info';
 import type { AssetsService } from './assets';
+import type { CameraService } from './camera';
 import type { DeviceService } from './device';
 import type { FilesService } from './files';
 import type { HttpService } from './http';
+import type { JpegCompressor } from './jpeg_compressor';
 import type { MapLauncherService } from './map_launcher';
 import type { ImageCacheService } from './image_cache';
 import type { PreferenceStore } from './preferences';
@@ -15,9 +17,11 @@ import { capacitorPlatform } from './platform_capacitor';
 export interface Platform {
   appInfo: AppInfoService;
   assets: AssetsService;
+  camera: CameraService;
   device: DeviceService;
   files: FilesService;
   http: HttpService;
+  jpegCompressor: JpegCompressor;
   imageCache: ImageCacheService;
   launcher: UrlLauncherService;
   preferences: PreferenceStore;

@@ -1,8 +1,10 @@
 import { capacitorAppInfo } from './app_info_capacitor';
 import { fetchAssets } from './assets_fetch';
+import { capacitorCamera } from './camera_capacitor';
 import { capacitorDevice } from './device_capacitor';
 import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
+import { canvasJpegCompressor } from './jpeg_compressor_canvas';
 import { webMapLauncher } from './map_launcher_web';
 import { webImageCache } from './image_cache_web';
 import type { Platform } from './platform';
@@ -18,9 +20,11 @@ export function capacitorPlatform(): Platform {
   return {
     appInfo: capacitorAppInfo,
     assets: fetchAssets,
+    camera: capacitorCamera,
     device: capacitorDevice,
     files: capacitorFiles,
     http: fetchHttp,
+    jpegCompressor: canvasJpegCompressor,
     imageCache: webImageCache,
     launcher: capacitorUrlLauncher,
     preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),

@@ -17,5 +17,4 @@ export function sampleJson(name: string): Record<string, unknown> | null {
 }
 
 /** Registration data whose Base64 holds "/", "+" and "=", the characters a path must carry unchanged. */
-export const sampleRegistration = { versionCode: '1.1.5+19', clientCode: 'TOKO-1', registerToken: '?>?~' };
-export const sampleRegistrationBase64 = Buffer.from(JSON.stringify(sampleRegistration)).toString('base64');
+export { sampleRegistration, sampleRegistrationBase64 } from './registration';

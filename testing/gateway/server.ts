@@ -7,6 +7,7 @@ import { allowOrigin, answerPreflight } from './cors';
 import { EnvelopeError, callHeaders, checkHeaders, downloadHeaders, readEnvelope, type Envelope } from './envelope';
 import { applyFailure, type Failure, type PendingFailure } from './failures';
 import { PathError, pathSegments, registrationData } from './paths';
+import { registrationRefusal } from './registration';
 import { OrderDesk } from './orders';
 import { errorReply, jsonReply, type Reply } from './replies';
 import { answerImage } from './images';
@@ -113,8 +114,13 @@ export async function startGateway(): Promise<Gateway> {
     }
     if (request.method === 'GET' && segments[0] === 'register') {
       const registration = registrationData(segments[1] ?? '');
-      if (registration !== null) registrations.push(registration);
-      send(response, registration ? jsonReply(sampleJson('session')) : errorReply('The registration data is no Base64 of a JSON object', 400));
+      if (registration === null) {
+        send(response, errorReply('The registration data is no Base64 of a JSON object', 400));
+        return;
+      }
+      registrations.push(registration);
+      const refusal = registrationRefusal(registration);
+      send(response, refusal === null ? jsonReply(sampleJson('session')) : errorReply(refusal));
       return;
     }
     if (request.method === 'POST' && segments.join('/') === 'zyupload/1') {

@@ -114,7 +114,7 @@ describe('downloadUserResources', () => {
   const host = async () => `${await ZyUtils.getDataPath()}/kztonl`;
 
   it.each([
-    ['a picture with a sub-name into a folder of its name', 'Shelf.png', 'Front', 'Shelf/front', 'ures/shelf-front.png'],
+    ['a picture with a sub-name into a folder of its lower-cased name', 'Shelf.png', 'Front', 'shelf/front', 'ures/shelf-front.png'],
     ['a picture without a sub-name under its lower-cased name', 'Shelf.png', null, 'shelf.png', 'ures/shelf.png'],
   ])('downloads %s', async (_, name, subName, target, file) => {
     const core = coreWith({});

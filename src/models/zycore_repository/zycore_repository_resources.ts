@@ -36,7 +36,7 @@ async function userResourceTarget(host: string, name: string, subName: string | 
   if (!subName) return `${host}/${safeFileName(name.toLowerCase())}`;
   const lower = name.toLowerCase();
   if (!lower.endsWith('.jpg') && !lower.endsWith('.png')) return `${host}/${safeFileName(subName.toLowerCase())}`;
-  const folder = `${host}/${safeFileName(name.slice(0, -4))}`;
+  const folder = `${host}/${safeFileName(lower.slice(0, -4))}`;
   const files = platform().files;
   if ((await files.stat(folder))?.kind !== 'directory') await files.makeDirectory(folder);
   return `${folder}/${safeFileName(subName.toLowerCase())}`;

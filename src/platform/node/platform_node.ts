@@ -1,9 +1,11 @@
 import type { Platform } from '../platform';
 import { nodeAppInfo } from './app_info_node';
 import { nodeAssets } from './assets_node';
+import { nodeCamera } from './camera_node';
 import { nodeDevice } from './device_node';
 import { nodeFiles } from './files_node';
 import { fetchHttp } from '../http_fetch';
+import { nodeJpegCompressor } from './jpeg_compressor_node';
 import { nodeMapLauncher } from './map_launcher_node';
 import { nodeImageCache } from './image_cache_node';
 import { nodePreferences } from './preferences_node';
@@ -21,9 +23,11 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   return {
     appInfo: nodeAppInfo(),
     assets: nodeAssets(),
+    camera: nodeCamera(),
     device: nodeDevice(options.deviceIdentifier ?? 'node-test-device'),
     files,
     http: fetchHttp,
+    jpegCompressor: nodeJpegCompressor(),
     imageCache: nodeImageCache(),
     launcher: nodeUrlLauncher(),
     preferences: nodePreferences(),
