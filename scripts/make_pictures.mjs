@@ -1,10 +1,12 @@
 /* global document, Buffer */
 // Draws the packaged pictures and the test gateway's sample pictures in Chromium's canvas and writes them
-// as PNG files. Run once when a picture changes (node scripts/make_pictures.mjs); the files are committed.
+// as PNG files, or JPEG for a ".jpg" file. Run once when a picture changes (node scripts/make_pictures.mjs);
+// the files are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find_chromium.mjs';
+import { accountPictures } from './pictures_account.mjs';
 
 /** Each picture: its file, its size and the canvas drawing, run in the page with `c` the 2D context. */
 const pictures = [
@@ -29,21 +31,23 @@ const pictures = [
       c.strokeStyle = '#5d4037'; c.lineWidth = 4; c.beginPath(); c.moveTo(48, 34); c.lineTo(52, 16); c.stroke();
       c.fillStyle = '#43a047'; c.beginPath(); c.ellipse(62, 20, 10, 5, -0.5, 0, Math.PI * 2); c.fill();`,
   },
+  ...accountPictures,
 ];
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless', '--disable-gpu'] });
 try {
   const page = await browser.newPage();
-  for (const { file, width, height, draw } of pictures) {
+  for (const { file, width, height, draw, quality = 0.85 } of pictures) {
+    const type = file.endsWith('.jpg') ? 'image/jpeg' : 'image/png';
     const dataUrl = await page.evaluate(
-      ({ width, height, draw }) => {
+      ({ width, height, draw, type, quality }) => {
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
         new Function('c', draw)(canvas.getContext('2d'));
-        return canvas.toDataURL('image/png');
+        return canvas.toDataURL(type, quality);
       },
-      { width, height, draw },
+      { width, height, draw, type, quality },
     );
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));

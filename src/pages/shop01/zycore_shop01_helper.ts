@@ -1,8 +1,16 @@
 // The shop screens' helper: static operations the store screens share. Its parts live in
 // zycore_shop01_helper/.
 import { sendBlobData } from './zycore_shop01_helper/zycore_shop01_helper_upload';
+import { absent, amountField, amountText, fieldText, integerField } from './zycore_shop01_helper/zycore_shop01_helper_values';
 
 export class ZyCoreShop01Helper {
   /** Uploads a product suggestion's picture (`value`) with its description (`title`); the server's answer. */
   static sendBlobData = sendBlobData;
+
+  /** Stands for a field a row does not carry. */
+  static readonly absent = absent;
+  static fieldText = fieldText;
+  static integerField = integerField;
+  static amountField = amountField;
+  static amountText = amountText;
 }

@@ -16,7 +16,8 @@ import { ConfirmAction, type ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyNavigator } from '../../zyt/zynavigator';
 import { ZyUI } from '../../zyt/zyui';
-import { fieldText, orderStatus, submittedLines, type OrderLine } from './zycore_shop01_orderdetail_page/zycore_shop01_orderdetail_view';
+import { ZyCoreShop01Helper } from './zycore_shop01_helper';
+import { orderStatus, submittedLines, type OrderLine } from './zycore_shop01_orderdetail_page/zycore_shop01_orderdetail_view';
 import './zycore_shop01_orderdetail_page/zycore_shop01_orderdetail_page.css';
 
 const report = (what: string) => (error: unknown) => print(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
@@ -127,7 +128,7 @@ export class ZyCoreShop01OrderDetailPage extends ZyCoreBasePage {
       </p>,
       <hr key="divider-1" className="zy-od-divider" />,
       <InfoLine key="number" label="Nomor Order" text={row.title ?? ''} />,
-      <InfoLine key="date" label="Tanggal Pembelian" text={fieldText(values, 'orderdate')} />,
+      <InfoLine key="date" label="Tanggal Pembelian" text={ZyCoreShop01Helper.fieldText(values, 'orderdate')} />,
       <hr key="divider-2" className="zy-od-divider" />,
       <Heading key="lines-heading" text="Detail Pesanan" />,
     ];
@@ -143,7 +144,7 @@ export class ZyCoreShop01OrderDetailPage extends ZyCoreBasePage {
       <hr key="divider-3" className="zy-od-divider" />,
       <Heading key="address-heading" text="Alamat pengiriman" />,
       <p key="address" className="zy-od-address">
-        {fieldText(values, 'address1')}
+        {ZyCoreShop01Helper.fieldText(values, 'address1')}
       </p>,
     );
     if (status.cancellable) items.push(<CancelButton key="cancel" context={context} formItem={formItem} row={row} />);

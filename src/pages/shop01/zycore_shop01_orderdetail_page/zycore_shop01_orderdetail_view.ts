@@ -3,40 +3,13 @@
 // UTF-8 JSON text). Absent fields show "-"; an order whose submitted JSON cannot be read shows no lines.
 import { base64ToBytes } from '../../../lib/zybase64';
 import { has, isJsonMap, readAny, type JsonMap } from '../../../lib/zyjson';
-import { parseInteger, parseNumber, textForm } from '../../../lib/zytext';
-import { ZyUtils } from '../../../models/zyutils';
+import { textForm } from '../../../lib/zytext';
+import { ZyCoreShop01Helper } from '../zycore_shop01_helper';
 
-/** Stands for a field the order does not carry. */
-export const absent = '-';
+const { absent, amountText, fieldText, integerField } = ZyCoreShop01Helper;
 
 /** The picture name asked for when a line names none. */
 export const noPicture = 'zzzz.jpg';
-
-/** The field's text form, or "-" when it is absent. */
-export function fieldText(values: JsonMap, key: string): string {
-  return has(values, key) ? textForm(readAny(values, key)) : absent;
-}
-
-/** An integer given as a number or as integer text; the fallback when absent or not an integer. */
-export function integerField(values: JsonMap, key: string, fallback: number): number {
-  const value = readAny(values, key);
-  if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
-  if (typeof value === 'string') return parseInteger(value) ?? fallback;
-  return fallback;
-}
-
-/** An amount given as a number or as numeric text; null when absent or not a number. */
-export function amountField(values: JsonMap, key: string): number | null {
-  const value = readAny(values, key);
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return parseNumber(value);
-  return null;
-}
-
-/** The amount formatted as the currency format says, or "-". */
-export function amountText(values: JsonMap, key: string): string {
-  return ZyUtils.formatCurrency(amountField(values, key)) ?? absent;
-}
 
 export interface OrderStatus {
   text: string;
