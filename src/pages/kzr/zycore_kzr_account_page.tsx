@@ -9,12 +9,12 @@ import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
 import { ZyCoreData } from '../../models/zycore_data';
 import { ZyCoreFormItem } from '../../models/zycore_form_item';
-import { ZyGlobal } from '../../models/zycore_global';
 import { ConfirmAction, type ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyNavigator } from '../../zyt/zynavigator';
 import { ZyUI } from '../../zyt/zyui';
 import { AccountHeader, ProfileState, profileFormID } from './zycore_kzr_account_page/zycore_kzr_account_header';
+import { activateDevice } from './zycore_kzr_account_page/zycore_kzr_account_activation';
 import { AddressCard, LogoutButton, QRSignInButton } from './zycore_kzr_account_page/zycore_kzr_account_parts';
 import { isAnonymous, versionFooter } from './zycore_kzr_account_page/zycore_kzr_account_view';
 import { OrderHistoryStrip } from './zycore_kzr_account_page/zycore_kzr_order_history';
@@ -30,15 +30,20 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreKZRAccountPage';
   /** The profile values the balance card shows. */
   readonly profile = new ProfileState();
+  private profileItem: ZyCoreFormItem | null = null;
+  /** The home's request value, which the profile and, after an activation, the home's value are asked with. */
+  private homeRequest: ZyCoreData | null = null;
 
   /** Registers the profile form, listens to it and asks for its value, which lands in the value cache. */
   override async initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     await super.initPage(formItem, requestData, options);
+    this.homeRequest = requestData;
     const item = new ZyCoreFormItem();
     item.zyid = profileFormID;
     item.tableName = 'profile';
     item.onlineMode = 1;
     bloc.setFormCache(profileFormID, item);
+    this.profileItem = item;
     this.profile.listen(item);
     const stream = item.dataStream;
     if (stream === null) return;
@@ -102,22 +107,9 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
     await ZyNavigator.push(ZyUI.createRoute(new ZyCoreShop01OrderDetailPage(), item, request));
   }
 
-  /**
-   * Scans the store's activation QR code, registers the device with it and swaps in the new session; the
-   * configuration is fetched again for it, and the home screen is built again with the new session.
-   */
-  async activate(context: ZyContext): Promise<void> {
-    const scanned = await bloc.scanQR(context);
-    const text = scanned?.value ?? '';
-    if (scanned === null || scanned.errorMessage !== '' || text === '') return;
-    const controller = ZyGlobal.controller;
-    if (controller === null) throw new Error('The action controller is not created yet');
-    const session = await controller.registerDevice(context, text);
-    if (session === null || (session.errorMessage ?? '') !== '') return;
-    await bloc.activateSession(session);
-    bloc.fetchCore(true).catch(report('fetchCore'));
-    await ZyUI.alertDialog(context, 'Sukses', `Selamat datang ${session.sessionTitle ?? ''}`);
-    bloc.refresh(this.formItem?.zyid ?? null);
+  /** Scans the store's activation QR code and swaps in the session it registers; the home is built again. */
+  activate(context: ZyContext): Promise<void> {
+    return activateDevice(bloc, context, { home: this.formItem, request: this.homeRequest, profile: this.profileItem });
   }
 
   /**
