@@ -45,6 +45,8 @@ class HistoryStrip extends ZyVersioned {
     if (this.asked && bloc.getFormValueCache(historyFormID) !== null) return;
     this.asked = true;
     this.asking = true;
+    // A core fetch that downloaded changed forms empties the form cache; the strip's form stays registered.
+    if (this.item !== null && !bloc.formCache.has(historyFormID.toLowerCase())) bloc.setFormCache(historyFormID, this.item);
     const request = new ZyCoreData();
     const session = bloc.core?.session ?? null;
     if (session !== null) request.valueEx.idpelanggan = session.custID;
