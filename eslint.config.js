@@ -9,7 +9,7 @@ const platformMessage = 'Reach device and engine libraries through src/platform/
 const nodeOnly = { group: ['node:*'], message: 'App code runs in the browser; Node modules belong to tests and tools.' };
 // The concrete adapters; screens reach the device only through platform() and its service interfaces.
 const concreteAdapters = {
-  group: ['**/platform/*_capacitor', '**/platform/sqlite_*', '**/platform/node/*', '**/platform/platform_capacitor'],
+  group: ['**/platform/*_capacitor', '**/platform/*_web', '**/platform/sqlite_*', '**/platform/node/*', '**/platform/platform_capacitor'],
   message: 'Screens reach the device through platform() and its service interfaces, never a concrete adapter.',
 };
 // Ionic's overlay APIs belong to the ZyUI implementation alone.

@@ -59,11 +59,16 @@ async function newAppContext(browser: Browser, { colorScheme = 'light', now = te
   return context;
 }
 
-export async function openBrowser(): Promise<BrowserSession> {
+export interface BrowserOptions {
+  /** More launch flags, made once the gateway and the app are served (a fake camera's frame names the gateway). */
+  flags?: (app: AppServer) => string[];
+}
+
+export async function openBrowser({ flags }: BrowserOptions = {}): Promise<BrowserSession> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
   const app: AppServer = await serveApp();
-  const browser = await chromium.launch({ executablePath, args: chromiumFlags });
+  const browser = await chromium.launch({ executablePath, args: [...chromiumFlags, ...(flags?.(app) ?? [])] });
   const shared = await browser.newContext();
   return {
     url: app.url,
@@ -97,10 +102,10 @@ export async function openBrowser(): Promise<BrowserSession> {
 }
 
 /** Opens the browser before a suite's tests and closes it after them; the getter gives the session. */
-export function useBrowser(): () => BrowserSession {
+export function useBrowser(options: BrowserOptions = {}): () => BrowserSession {
   let session: BrowserSession | undefined;
   beforeAll(async () => {
-    session = await openBrowser();
+    session = await openBrowser(options);
   });
   afterAll(async () => {
     await session?.close();

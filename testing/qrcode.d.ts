@@ -1,17 +1,27 @@
-// The parts of the qrcode package (no types of its own) that the tests and `npm start` use.
+// The parts of the qrcode package (it ships no types) that the tests and `npm start` use.
 declare module 'qrcode' {
-  interface QRCodeModules {
+  export interface BitMatrix {
+    /** Modules a side. */
     size: number;
-    /** One entry per module, row by row: 1 for a dark module. */
-    data: Uint8Array;
+    /** 1 for a dark module. */
+    get(row: number, col: number): number;
   }
-  interface QRCodeOptions {
+
+  export interface QRCodeOptions {
     errorCorrectionLevel?: 'L' | 'M' | 'Q' | 'H';
+    /** Quiet zone, in modules. */
     margin?: number;
+    /** Pixels a module. */
     scale?: number;
-    width?: number;
+    type?: 'terminal' | 'utf8' | 'svg';
+    small?: boolean;
   }
-  export function create(text: string, options?: QRCodeOptions): { modules: QRCodeModules };
-  export function toBuffer(text: string, options?: QRCodeOptions & { type?: 'png' }): Promise<Buffer>;
-  export function toString(text: string, options?: QRCodeOptions & { type?: 'terminal' | 'utf8'; small?: boolean }): Promise<string>;
+
+  export function create(text: string, options?: QRCodeOptions): { modules: BitMatrix };
+  export function toBuffer(text: string, options?: QRCodeOptions): Promise<Buffer>;
+  export function toFile(path: string, text: string, options?: QRCodeOptions): Promise<void>;
+  export function toString(text: string, options?: QRCodeOptions): Promise<string>;
+
+  const QRCode: { create: typeof create; toBuffer: typeof toBuffer; toFile: typeof toFile; toString: typeof toString };
+  export default QRCode;
 }

@@ -9,12 +9,11 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import '../../src/zyt/zyt.css';
-import { ZyCore } from '../../src/models/zycore';
+import type { ZyCore } from '../../src/models/zycore';
 import { bloc } from '../../src/models/zycore_bloc';
 import { ZyCoreData } from '../../src/models/zycore_data';
 import { ZyCoreFormItem } from '../../src/models/zycore_form_item';
 import { installZyUI, type ZyContext, type ZyProgressDialog } from '../../src/models/zyui';
-import { ZySession } from '../../src/models/zysession';
 import { platform } from '../../src/platform/platform';
 import { FadeIn } from '../../src/zyt/fade_in';
 import { ZyCoreBasePage } from '../../src/zyt/zycore_base_page';
@@ -22,6 +21,8 @@ import { ZyNavigator, ZyNavigatorView } from '../../src/zyt/zynavigator';
 import { ZyVersioned } from '../../src/zyt/zypage';
 import { ZyUI } from '../../src/zyt/zyui';
 import { ionicZyUI, ZyOverlayHost } from '../../src/zyt/zyui_ionic';
+import { builtinChecks } from './builtin_checks';
+import { signInToGateway } from './gateway_session';
 
 /** A screen that shows its value's title, counts its builds and can go back through its guard. */
 class ZyCheckPage extends ZyCoreBasePage {
@@ -71,18 +72,6 @@ class Images extends ZyVersioned {
   }
 }
 const images = new Images();
-
-/** A signed-in configuration whose session names the gateway on the page's origin. */
-function signInToGateway(): void {
-  const session = new ZySession({ accessToken: 'AT-image-check', userCode: 'C0042', userTitle: 'Toko Contoh' });
-  session.domainCode = 'KZR';
-  session.hostID = 'KZTONL';
-  session.clientType = 'D';
-  session.serverURL = `${location.origin}/zygateway/`;
-  const core = new ZyCore();
-  core.session = session;
-  bloc.core = core;
-}
 
 const shell = {
   /** Pushes a screen of the form: on its stream, or with the data given. */
@@ -168,6 +157,7 @@ const shell = {
 declare global {
   interface Window {
     shell: typeof shell;
+    builtin: typeof builtinChecks;
     shellReady: boolean;
   }
 }
@@ -212,4 +202,5 @@ createRoot(document.getElementById('root') as HTMLElement).render(
   </IonApp>,
 );
 window.shell = shell;
+window.builtin = builtinChecks;
 window.shellReady = true;

@@ -10,6 +10,7 @@ import type { JpegCompressor } from './jpeg_compressor';
 import type { MapLauncherService } from './map_launcher';
 import type { ImageCacheService } from './image_cache';
 import type { PreferenceStore } from './preferences';
+import type { QrReaderService } from './qr_reader';
 import type { SqliteService } from './sqlite';
 import type { UrlLauncherService } from './url_launcher';
 import { capacitorPlatform } from './platform_capacitor';
@@ -25,6 +26,7 @@ export interface Platform {
   imageCache: ImageCacheService;
   launcher: UrlLauncherService;
   preferences: PreferenceStore;
+  qrReader: QrReaderService;
   sqlite: SqliteService;
   maps: MapLauncherService;
 }

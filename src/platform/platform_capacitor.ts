@@ -10,6 +10,7 @@ import { webImageCache } from './image_cache_web';
 import type { Platform } from './platform';
 import { cachedPreferences } from './preferences';
 import { capacitorPreferenceBackend } from './preferences_capacitor';
+import { webQrReader } from './qr_reader_web';
 import { aesGcmCipher } from './secret_cipher';
 import { indexedDbSecretKey } from './secret_key_indexeddb';
 import { filesStore, sqlJsSqlite } from './sqlite_sqljs';
@@ -28,6 +29,7 @@ export function capacitorPlatform(): Platform {
     imageCache: webImageCache,
     launcher: capacitorUrlLauncher,
     preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),
+    qrReader: webQrReader,
     sqlite: sqlJsSqlite(loadSqlJsInBrowser, filesStore(capacitorFiles)),
     maps: webMapLauncher,
   };

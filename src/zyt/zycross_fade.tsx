@@ -11,13 +11,15 @@ export interface ZyCrossFadeProps {
   current: ZyFadeLayer;
   /** The element of the other kind shown before, with the number of this change of kind. */
   outgoing: (ZyFadeLayer & { change: number }) | null;
+  /** A class that changes the fade, such as "zy-cross-fade-quick" (250 ms in place of 1 s). */
+  variant?: string;
 }
 
-export function ZyCrossFade({ current, outgoing }: ZyCrossFadeProps): ReactElement {
+export function ZyCrossFade({ current, outgoing, variant }: ZyCrossFadeProps): ReactElement {
   const [finished, setFinished] = useState(-1);
   const fading = outgoing !== null && finished !== outgoing.change;
   return (
-    <div className="zy-cross-fade">
+    <div className={variant === undefined ? 'zy-cross-fade' : `zy-cross-fade ${variant}`}>
       {fading && (
         <div key={`out-${outgoing.change}`} className="zy-fade-layer zy-fade-out" aria-hidden inert onAnimationEnd={() => setFinished(outgoing.change)}>
           {outgoing.element}
@@ -36,6 +38,8 @@ export class ZyFadeTracker {
   private outgoing: (ZyFadeLayer & { change: number }) | null = null;
   private changes = 0;
 
+  constructor(private readonly variant?: string) {}
+
   /** The cross-fade for the element shown now. */
   show(kind: string, element: ReactElement): ReactElement {
     if (this.shown !== null && this.shown.kind !== kind) {
@@ -43,6 +47,6 @@ export class ZyFadeTracker {
       this.outgoing = { ...this.shown, change: this.changes };
     }
     this.shown = { kind, element };
-    return <ZyCrossFade current={this.shown} outgoing={this.outgoing} />;
+    return <ZyCrossFade current={this.shown} outgoing={this.outgoing} variant={this.variant} />;
   }
 }

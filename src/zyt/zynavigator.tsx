@@ -15,6 +15,8 @@ export interface ZyOpenRoute {
   render(): ReactElement;
   /** Called once, after the route has left the stack. */
   dispose(): void;
+  /** The route's own back guard, asked from the start (setBackGuard may replace it later). */
+  backGuard?: ZyBackGuard;
 }
 
 /** A route that can be pushed, closed with a value of type T; `open` runs once, when it is pushed. */
@@ -109,11 +111,12 @@ class Navigator {
     const nav = this.requireNav();
     return new Promise<T | null>((resolve) => {
       const context: ZyContext = { zyContext: true };
+      const open = route.open(context);
       const entry: RouteEntry = {
         context,
-        open: route.open(context),
+        open,
         transition: route.transition,
-        guard: null,
+        guard: open.backGuard ?? null,
         settle: (value) => resolve(value as T | null),
       };
       this.contexts.set(context, entry);

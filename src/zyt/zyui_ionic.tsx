@@ -1,10 +1,15 @@
 // The user-interface operations on Ionic's overlays, installed at start-up: alerts and confirmations that
 // a tap outside does not close, toasts in the middle of the screen, the choice sheet and the progress
-// dialog. Any layer calls them without a screen tree; the overlay host, rendered once beside the
-// navigator, shows what they opened. Every dialog and sheet is a layer of the navigator's back action.
+// dialog, and forms opened by ID as generic pages. Any layer calls them without a screen tree; the
+// overlay host, rendered once beside the navigator, shows what they opened. Every dialog and sheet is a
+// layer of the navigator's back action.
 import { IonAlert, IonLoading, IonModal, IonToast } from '@ionic/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
+import { PublishStream } from '../lib/publish_stream';
+import { print } from '../lib/zylog';
+import { bloc } from '../models/zycore_bloc';
 import type { ZyCoreData } from '../models/zycore_data';
+import type { ZyCoreFormItem } from '../models/zycore_form_item';
 import {
   askAnswer,
   ConfirmAction,
@@ -154,8 +159,21 @@ class IonicProgressDialog implements ZyProgressDialog {
   }
 }
 
-function notYetAvailable(operation: string): Error {
-  return new Error(`ZyUI.${operation} opens the generic form page, which this build does not have yet`);
+/** The form the QR scan page belongs to. */
+const qrScanFormID = 'zyqrscan';
+
+/**
+ * Opens the form as a generic page over the stack; settles with the value the page is closed with. The
+ * page's module loads on the first opening; the page listens to this opening's metadata stream before
+ * the metadata fetch starts, so however long the load takes, the metadata finds it listening.
+ */
+async function openForm(formId: string, requestData: ZyCoreData | null): Promise<ZyCoreData | null> {
+  const { createFormRoute } = await import('./zycore_page');
+  const subject = new PublishStream<ZyCoreFormItem>();
+  const route = createFormRoute(formId, requestData, subject);
+  const closed = ZyNavigator.push(route);
+  bloc.fetchFormMetaData(subject, formId, requestData).catch((error: unknown) => print(`fetchFormMetaData ${formId} failed: ${String(error)}`));
+  return closed;
 }
 
 export const ionicZyUI = {
@@ -195,14 +213,15 @@ export const ionicZyUI = {
       store.add(entry);
     });
   },
-  pushForm() {
-    throw notYetAvailable('pushForm');
+  pushForm(_context: ZyContext | null, formId: string, requestData: ZyCoreData | null) {
+    openForm(formId, requestData).catch((error: unknown) => print(`pushForm ${formId} failed: ${error instanceof Error ? error.message : String(error)}`));
   },
-  showFormDialog() {
-    return Promise.reject(notYetAvailable('showFormDialog'));
+  showFormDialog(_context: ZyContext | null, formId: string, requestData: ZyCoreData | null) {
+    return openForm(formId, requestData);
   },
-  scanQR() {
-    return Promise.reject(notYetAvailable('scanQR'));
+  scanQR(_context: ZyContext | null) {
+    bloc.setFormValueCache(qrScanFormID, null);
+    return openForm(qrScanFormID, null);
   },
 } satisfies ZyUIOperations;
 

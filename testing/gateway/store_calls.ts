@@ -1,5 +1,5 @@
 // Downloads of the store's configuration: each form's own icon, the core's resources and the user
-// resources. The files are named by manifests in the sample folder, never by a request's path, so a
+// resources; and the detail pictures listed for a user resource. The files are named by manifests in the sample folder, never by a request's path, so a
 // name with a dot or an odd character reaches only what a manifest lists.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -43,9 +43,16 @@ function userResource(name: string, payload: Envelope['payload']): Reply {
   return fileReply(`ures/${file[subName]}`);
 }
 
+/** The detail pictures of a user resource, each named by its "title"; null for a resource without a list. */
+function resourceDetails(name: string): Reply | null {
+  const details = entry<Record<string, unknown>[]>('resource_details', 'details', name);
+  return details === undefined ? null : okReply({ zyid: name, value: name, valueEx: { details } });
+}
+
 /** Answers the calls of this module, or null for a call it does not serve. */
 export function answerStoreCall(segments: string[], envelope: Envelope): Reply | null {
   const [call, kind, name] = segments;
+  if (call === 'dinfo' && kind === 'ures' && name !== undefined) return resourceDetails(name);
   if (call !== 'download' || kind === undefined) return null;
   if ((kind === 'formicon' || kind === 'reporticon') && name === undefined) return iconList(kind, envelope.payload);
   if (kind === 'res' && name !== undefined) {

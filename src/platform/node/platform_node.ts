@@ -9,6 +9,7 @@ import { nodeJpegCompressor } from './jpeg_compressor_node';
 import { nodeMapLauncher } from './map_launcher_node';
 import { nodeImageCache } from './image_cache_node';
 import { nodePreferences } from './preferences_node';
+import { nodeQrReader } from './qr_reader_node';
 import { filesStore, sqlJsSqlite } from '../sqlite_sqljs';
 import { loadSqlJsInNode } from './sqlite_node';
 import { nodeUrlLauncher } from './url_launcher_node';
@@ -31,6 +32,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
     imageCache: nodeImageCache(),
     launcher: nodeUrlLauncher(),
     preferences: nodePreferences(),
+    qrReader: nodeQrReader(),
     sqlite: sqlJsSqlite(loadSqlJsInNode, filesStore(files)),
     maps: nodeMapLauncher(),
   };

@@ -1,0 +1,69 @@
+// The built-in QR scan page of the form "zyqrscan": the camera filling the screen under a transparent
+// app bar with the back control, the scan box, the help text, the torch and the gallery button. The
+// first code read closes the page with a data object whose value is the code's text. The text is never
+// written to the console: an activation code carries a registration token.
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { print } from '../lib/zylog';
+import { ZyCoreData } from '../models/zycore_data';
+import type { ZyContext } from '../models/zyui';
+import { ZyNavigator } from './zynavigator';
+import { ZyQrReaderView } from './zyqr_reader_view';
+import './zycore_default_qrscan_page/qrscan.css';
+
+/** The scan box's side, as a fraction of the view's width. */
+const boxFraction = 0.85;
+
+function report(error: unknown): void {
+  print(`ZyCoreDefaultQRScanPage failed: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+function header(context: ZyContext): ReactElement {
+  return (
+    <IonHeader className="zy-qr-header ion-no-border">
+      <IonToolbar>
+        <button
+          type="button"
+          slot="start"
+          className="zy-qr-back"
+          aria-label="Back"
+          onClick={() => {
+            ZyNavigator.maybePop(context).catch(report);
+          }}
+        >
+          <IonIcon icon={arrowBack} aria-hidden />
+        </button>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+const handScan = (text: string | null): void => {
+  ZyCoreDefaultQRScanPage.onScan(text).catch(report);
+};
+
+export class ZyCoreDefaultQRScanPage {
+  /** The context of the latest build: the route the scan closes. */
+  private static context: ZyContext | null = null;
+
+  /** The page; `key` keeps one reader view, and so one camera, across the generic page's rebuilds. */
+  static generatePage(context: ZyContext, key: string): ReactElement {
+    ZyCoreDefaultQRScanPage.context = context;
+    return (
+      <div className="zy-qr-page">
+        <ZyQrReaderView key={key} onScan={handScan} header={header(context)} boxFraction={boxFraction} helpText="Place QR Code on scan Area" />
+      </div>
+    );
+  }
+
+  /** Closes the page with the text read (none when a chosen picture held no code) as the data's value. */
+  static onScan(text: string | null): Promise<void> {
+    print('SCAN ');
+    const data = new ZyCoreData();
+    data.value = text;
+    const context = ZyCoreDefaultQRScanPage.context;
+    if (context !== null) ZyNavigator.pop(context, data);
+    return Promise.resolve();
+  }
+}
