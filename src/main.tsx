@@ -22,6 +22,7 @@ import { ZyGlobal } from './models/zycore_global';
 import { installZyUI } from './models/zyui';
 import { ZyUtils } from './models/zyutils';
 import { ZyCoreTavroHomePage } from './pages/kzr/zycore_tavro_home_page';
+import { loadArithmetic } from './platform/arithmetic';
 import { initPlatform, platform } from './platform/platform';
 import { askPersistentStorage } from './platform/storage_persistence';
 import { ZyLoadingPage } from './zyt/zycore_base_page';
@@ -50,6 +51,7 @@ function startUp(): void {
     .then(({ version, build }) => setPackageInfo(version, build))
     .catch(report('reading the package information'));
   askPersistentStorage().catch(report('asking for persistent storage'));
+  loadArithmetic().catch(report('loading the arithmetic evaluator'));
 }
 
 interface HomeView {

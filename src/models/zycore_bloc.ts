@@ -2,6 +2,7 @@
 // per-form data streams and the form metadata and value caches, all keyed by the lower-cased form ID.
 // The core fetch, the session store, the logout, the metadata loading, the startup data and the value
 // loading live in zycore_bloc/; the pricing (promotions and the form recalculation) in zycore_bloc_pricing.
+import { loadArithmetic } from '../platform/arithmetic';
 import { platform } from '../platform/platform';
 import { PublishStream } from '../lib/publish_stream';
 import type { ZyCore } from './zycore';
@@ -17,9 +18,7 @@ import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_or
 import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
 import { activateSession, readActivationCode, registerDevice, scanQR, type ActivationCode } from './zycore_bloc/zycore_bloc_activation';
 import { sendBlobData } from './zycore_bloc/zycore_bloc_uploads';
-import { fetchFormStartupValue } from './zycore_bloc/zycore_bloc_startup';
-import { fetchFormValue, type FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
-import { calcPromo20, calculateForm, calculateGrid, loadPromoV2 } from './zycore_bloc_pricing';
+import type { FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
 import type { ZyCoreControlItem } from './zycore_control_item';
 import type { ZyCorePromoItem } from './zypromo_item';
 import type { ZyCoreApiResult } from './zycore_api_result';
@@ -28,6 +27,25 @@ import type { ZySession } from './zysession';
 export { CoreFetchError, FormMetaDataError, readActivationCode, type ActivationCode };
 export type { FetchFormValueOptions };
 import type { ZyContext, ZyProgressDialog } from './zyui';
+
+/**
+ * The pricing, loaded on first use: only a form field's calculator recalculates, so the promotion engine
+ * stays out of the app's start-up.
+ */
+async function pricing(): Promise<typeof import('./zycore_bloc_pricing')> {
+  const [module] = await Promise.all([import('./zycore_bloc_pricing'), loadArithmetic()]);
+  return module;
+}
+
+/**
+ * The value loading with the sources it reads (the offline tables, the startup data of the controls, the
+ * parameter language's arithmetic), loaded when the first screen asks for a value: the start-up shows the
+ * loading page and fetches the core configuration without it.
+ */
+async function valueLoading(): Promise<typeof import('./zycore_bloc/zycore_bloc_value')> {
+  const [module] = await Promise.all([import('./zycore_bloc/zycore_bloc_value'), loadArithmetic()]);
+  return module;
+}
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
 const mainFormID = 'zymain';
@@ -149,43 +167,44 @@ export class ZyCoreBloc {
    * Loads the form's value and publishes it on the stream; answers the published value, or null when
    * nothing is published or the value is published after a delay.
    */
-  fetchFormValue(
+  async fetchFormValue(
     stream: PublishStream<ZyCoreData>,
     formID: string,
     requestData: ZyCoreData | null,
     options: FetchFormValueOptions = {},
   ): Promise<ZyCoreData | null> {
-    return fetchFormValue(this, stream, formID, requestData, options);
+    return (await valueLoading()).fetchFormValue(this, stream, formID, requestData, options);
   }
 
   /** Gives a create or read request the startup data of the form's controls; answers the same request. */
-  fetchFormStartupValue(formID: string, requestData: ZyCoreData | null): Promise<ZyCoreData | null> {
-    return fetchFormStartupValue(this, formID, requestData);
+  async fetchFormStartupValue(formID: string, requestData: ZyCoreData | null): Promise<ZyCoreData | null> {
+    const [startup] = await Promise.all([import('./zycore_bloc/zycore_bloc_startup'), loadArithmetic()]);
+    return startup.fetchFormStartupValue(this, formID, requestData);
   }
 
   /** Loads the promotion headers from the offline tables into ZyGlobal.promo, once per process. */
-  loadPromoV2(): Promise<void> {
-    return loadPromoV2(this.core);
+  async loadPromoV2(): Promise<void> {
+    return (await pricing()).loadPromoV2(this.core);
   }
 
   /** The promotion pass over a sales form's cached value; answers the number of changes. */
-  calcPromo20(
+  async calcPromo20(
     form: ZyCoreFormItem,
     data: ZyCoreData,
     promotions: readonly ZyCorePromoItem[] | null,
     formMap: JsonMap,
   ): Promise<number> {
-    return calcPromo20(this, form, data, promotions, formMap);
+    return (await pricing()).calcPromo20(this, form, data, promotions, formMap);
   }
 
   /** Recalculates the form's cached value: promotions, expressions, combo captions, line nets and total. */
-  calculateForm(formID: string, _requestData: unknown = null): Promise<void> {
-    return calculateForm(this, formID);
+  async calculateForm(formID: string, _requestData: unknown = null): Promise<void> {
+    return (await pricing()).calculateForm(this, formID);
   }
 
   /** Recalculates the line nets of a three-unit grid. */
-  calculateGrid(control: ZyCoreControlItem, grid: ZyCoreData): void {
-    calculateGrid(control, grid);
+  async calculateGrid(control: ZyCoreControlItem, grid: ZyCoreData): Promise<void> {
+    (await pricing()).calculateGrid(control, grid);
   }
 
   /** The form's data stream, made on first request and again after the form was closed. */

@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { ArithmeticError, evaluateArithmetic } from './arithmetic';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { ArithmeticError, evaluateArithmetic, loadArithmetic } from './arithmetic';
+
+beforeAll(() => loadArithmetic());
 
 describe('arithmetic evaluator', () => {
   it.each([

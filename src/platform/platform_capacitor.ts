@@ -13,8 +13,7 @@ import { capacitorPreferenceBackend } from './preferences_capacitor';
 import { webQrReader } from './qr_reader_web';
 import { aesGcmCipher } from './secret_cipher';
 import { indexedDbSecretKey } from './secret_key_indexeddb';
-import { filesStore, sqlJsSqlite } from './sqlite_sqljs';
-import { loadSqlJsInBrowser } from './sqlite_web';
+import { lazySqlite } from './sqlite_lazy';
 import { capacitorUrlLauncher } from './url_launcher_capacitor';
 
 export function capacitorPlatform(): Platform {
@@ -30,7 +29,7 @@ export function capacitorPlatform(): Platform {
     launcher: capacitorUrlLauncher,
     preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),
     qrReader: webQrReader,
-    sqlite: sqlJsSqlite(loadSqlJsInBrowser, filesStore(capacitorFiles)),
+    sqlite: lazySqlite(capacitorFiles),
     maps: webMapLauncher,
   };
 }

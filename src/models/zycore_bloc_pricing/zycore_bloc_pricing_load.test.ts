@@ -11,6 +11,7 @@ import { ZyCorePromoItem } from '../zypromo_item';
 import { ZyCorePromoResultItem } from '../zypromoresult_item';
 import { ZyUtils } from '../zyutils';
 import { databaseState } from '../zyutils/zyutils_db';
+import { loadPromoV2 } from './zycore_bloc_pricing_load';
 
 let lines: string[];
 let bloc: ZyCoreBloc;
@@ -64,9 +65,9 @@ describe('loadPromoV2', () => {
 
   it('runs one query for two loads started together; the list is there before the rows', async () => {
     await withTables({ headers: [header({ promoid: 'A' })] });
-    const first = bloc.loadPromoV2();
+    const first = loadPromoV2(bloc.core);
     expect(ZyGlobal.promo).toEqual([]);
-    const second = bloc.loadPromoV2();
+    const second = loadPromoV2(bloc.core);
     await Promise.all([first, second]);
     expect(ZyGlobal.promo?.map((item) => item.zyid)).toEqual(['A']);
     expect(lines.filter((text) => text === 'loadPromoV2')).toHaveLength(1);

@@ -267,7 +267,7 @@ describe('line nets and totals', () => {
     for (const entry of literal.valueEx['rows'] as ZyCoreData[]) {
       entry.valueEx['qtyinput2'] = (entry.valueEx['qtyinput'] as number) - (entry.valueEx['qtyinput1'] as number);
       entry.valueEx['tax'] = (entry.valueEx['netvalueinput'] as number) / 10;
-      if (control) bloc.calculateGrid(control, literal);
+      if (control) await bloc.calculateGrid(control, literal);
       total += entry.valueEx['netvalueinput'] as number;
     }
     expect(rowsOf(value)).toEqual((literal.valueEx['rows'] as ZyCoreData[]).map((entry) => entry.valueEx));
