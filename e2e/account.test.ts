@@ -104,10 +104,12 @@ describe('the account tab in Chromium', () => {
       ...['Telur Ayam Negeri', 'Isi 10 butir', 'Rp. 28,000 x 1 PAK', 'Total', 'Rp. 28,000'],
       'Alamat pengiriman',
       'Jl. Melati No. 12, RT 03 / RW 05, Sukamaju, Bandung 40132',
-      'AJUKAN PEMBATALAN',
+      'Ajukan pembatalan',
     ]);
     expect(await detail.locator('.zy-od-status').getAttribute('class')).toContain('zy-od-green');
-    await detail.screenshot({ path: `${shots}/order-detail-light.png` });
+    await page.screenshot({ path: `${shots}/order-detail-light.png` });
+    await detail.evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    await page.screenshot({ path: `${shots}/order-detail-end-light.png` });
     const request = gateway().requests.findLast((entry) => entry.path === 'vform/SH05ZMBZB/');
     expect(request?.envelope?.payload).toMatchObject({ valueEx: { value: 'SO-2603-0007' } });
 
@@ -148,16 +150,17 @@ describe('the account tab in Chromium', () => {
   });
 
   it.each([
-    ['an order the store no longer lets go', 1, 'Sedang dikemas', 'zy-od-green', null],
-    ['an order without status or submitted lines', 2, '???', 'zy-od-green', 'Rincian pesanan tidak dapat ditampilkan'],
-    ['a cancelled order', 3, 'Dibatalkan', 'zy-od-red', null],
-  ])('offers no cancellation for %s', async (_name, card, status, colour, notice) => {
-    const page = await signedIn();
+    ['an order the store no longer lets go', 1, 'Sedang dikemas', 'zy-od-green', null, 'light'],
+    ['an order without status or submitted lines', 2, '???', 'zy-od-green', 'Rincian pesanan tidak dapat ditampilkan', 'dark'],
+    ['a cancelled order', 3, 'Dibatalkan', 'zy-od-red', null, 'dark'],
+  ] as const)('offers no cancellation for %s', async (_name, card, status, colour, notice, scheme) => {
+    const page = await signedIn(scheme);
     const detail = await openOrder(page, card);
     expect(await detail.locator('.zy-od-status').innerText()).toBe(status);
     expect(await detail.locator('.zy-od-status').getAttribute('class')).toContain(colour);
     expect(await detail.getByRole('button', { name: 'Ajukan pembatalan' }).count()).toBe(0);
     if (notice !== null) expect(await detail.getByText(notice).isVisible()).toBe(true);
     expect(await shownLines(detail)).not.toContain('null');
+    await page.screenshot({ path: `${shots}/order-detail-${card}-${scheme}.png` });
   });
 });

@@ -14,7 +14,6 @@ import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyNavigator } from '../../zyt/zynavigator';
 import { ZyUI } from '../../zyt/zyui';
 import { AccountHeader, ProfileState, profileFormID } from './zycore_kzr_account_page/zycore_kzr_account_header';
-import { activateDevice } from './zycore_kzr_account_page/zycore_kzr_account_activation';
 import { AddressCard, LogoutButton, QRSignInButton } from './zycore_kzr_account_page/zycore_kzr_account_parts';
 import { isAnonymous, versionFooter } from './zycore_kzr_account_page/zycore_kzr_account_view';
 import { OrderHistoryStrip } from './zycore_kzr_account_page/zycore_kzr_order_history';
@@ -108,8 +107,10 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
   }
 
   /** Scans the store's activation QR code and swaps in the session it registers; the home is built again. */
-  activate(context: ZyContext): Promise<void> {
-    return activateDevice(bloc, context, { home: this.formItem, request: this.homeRequest, profile: this.profileItem });
+  async activate(context: ZyContext): Promise<void> {
+    // Loaded when the button is first pressed.
+    const { activateDevice } = await import('./zycore_kzr_account_page/zycore_kzr_account_activation');
+    await activateDevice(bloc, context, { home: this.formItem, request: this.homeRequest, profile: this.profileItem });
   }
 
   /**

@@ -10,7 +10,7 @@ import { bloc } from '../../models/zycore_bloc';
 import type { ZyCoreData } from '../../models/zycore_data';
 import type { ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage } from '../../zyt/zycore_base_page';
-import { suggestionRecords, suggestProduct } from './zycore_kzr_suggest_page/zycore_kzr_suggest_flow';
+import { suggestionRecords } from './zycore_kzr_suggest_page/zycore_kzr_suggest_records';
 import { SuggestionCard } from './zycore_kzr_suggest_page/zycore_kzr_suggestion_card';
 import './zycore_kzr_suggest_page/zycore_kzr_suggest_page.css';
 
@@ -32,7 +32,9 @@ export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
     const onClick = (): void => {
       if (ZyCoreKZRSuggestPage.running) return;
       ZyCoreKZRSuggestPage.running = true;
-      suggestProduct(context, core)
+      // The flow (camera, editor, upload) is loaded when it is first used.
+      import('./zycore_kzr_suggest_page/zycore_kzr_suggest_flow')
+        .then(({ suggestProduct }) => suggestProduct(context, core))
         .catch((error: unknown) => print(`suggestion failed: ${error instanceof Error ? error.message : String(error)}`))
         .finally(() => (ZyCoreKZRSuggestPage.running = false));
     };

@@ -1,7 +1,7 @@
 // The order detail: one order of the customer's history with its status, number, purchase date, the
 // lines as they were ordered and the delivery address, and while the order may still be cancelled the
 // button that asks the server to cancel it. The order is row 0 of the form "SH05ZMBZB".
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack, exitOutline } from 'ionicons/icons';
 import { useRef, type ReactElement } from 'react';
 import { print } from '../../lib/zylog';
@@ -21,6 +21,10 @@ import { orderStatus, submittedLines, type OrderLine } from './zycore_shop01_ord
 import './zycore_shop01_orderdetail_page/zycore_shop01_orderdetail_page.css';
 
 const report = (what: string) => (error: unknown) => print(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
+
+function back(context: ZyContext): void {
+  ZyNavigator.maybePop(context).catch(report('back'));
+}
 
 function Heading({ text }: { text: string }): ReactElement {
   return <h2 className="zy-od-heading">{text}</h2>;
@@ -76,10 +80,10 @@ function CancelButton({ context, formItem, row }: { context: ZyContext; formItem
       .finally(() => (running.current = false));
   };
   return (
-    <IonButton expand="block" className="zy-od-cancel" onClick={onClick}>
-      <IonIcon slot="start" icon={exitOutline} aria-hidden="true" />
+    <button type="button" className="zy-od-cancel" onClick={onClick}>
+      <IonIcon icon={exitOutline} aria-hidden="true" />
       Ajukan pembatalan
-    </IonButton>
+    </button>
   );
 }
 
@@ -98,13 +102,9 @@ export class ZyCoreShop01OrderDetailPage extends ZyCoreBasePage {
       <>
         <IonHeader>
           <IonToolbar className="zy-app-bar">
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => {
-                  ZyNavigator.maybePop(context).catch(report('back'));
-                }}>
-                <IonIcon slot="icon-only" icon={arrowBack} />
-              </IonButton>
-            </IonButtons>
+            <button type="button" slot="start" className="zy-od-back" aria-label="Back" onClick={() => back(context)}>
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </button>
             <IonTitle>{formItem.title}</IonTitle>
           </IonToolbar>
         </IonHeader>

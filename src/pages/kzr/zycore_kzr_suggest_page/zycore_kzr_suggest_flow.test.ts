@@ -10,7 +10,8 @@ import { ZySession } from '../../../models/zysession';
 import { nodeCamera, type NodeCamera } from '../../../platform/node/camera_node';
 import { nodeJpegCompressor, nodeJpegRecord } from '../../../platform/node/jpeg_compressor_node';
 import { installPlatform, platform } from '../../../platform/platform';
-import { suggestionRecords, suggestProduct } from './zycore_kzr_suggest_flow';
+import { suggestProduct } from './zycore_kzr_suggest_flow';
+import { suggestionRecords } from './zycore_kzr_suggest_records';
 
 const t = orderFixture();
 const home = testContext('home');

@@ -2,9 +2,8 @@
 // the temporary folder, described in the photo view's editor, uploaded with its description, and kept
 // in the session's "suggest" list (newest first, at most ten) once the server has taken it. A picture
 // that is not sent is deleted, so no file is left that no suggestion names.
-import { isJsonMap, readAny, type JsonMap } from '../../../lib/zyjson';
+import { readAny } from '../../../lib/zyjson';
 import { print } from '../../../lib/zylog';
-import { textForm } from '../../../lib/zytext';
 import type { ZyCore } from '../../../models/zycore';
 import { ZyApiResult } from '../../../models/zycore_api_result';
 import { bloc } from '../../../models/zycore_bloc';
@@ -15,31 +14,14 @@ import { ZyUI, type ZyContext } from '../../../models/zyui';
 import { platform } from '../../../platform/platform';
 import { ZyDef } from '../../../zydef';
 import { ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
+import { suggestKey } from './zycore_kzr_suggest_records';
 
-const suggestKey = 'suggest';
 const keptSuggestions = 10;
 /** The camera's limits for a suggestion's photo, and the JPEG it is stored as. */
 const bounds = { maxWidth: 1280, maxHeight: 960 };
 const jpeg = { ...bounds, quality: 40 };
 
-export interface SuggestionRecord {
-  title: string;
-  subTitle: string;
-  image: string;
-}
-
 const printFailure = (error: unknown): void => print(String(error));
-
-/** The session's suggestions in list order, each as text; entries that are no records are left out. */
-export function suggestionRecords(session: ZySession | null): SuggestionRecord[] {
-  const list = session === null ? undefined : readAny(session.persist, suggestKey);
-  if (!Array.isArray(list)) return [];
-  const text = (record: JsonMap, key: string): string => {
-    const value = readAny(record, key);
-    return value === undefined ? '' : textForm(value);
-  };
-  return list.filter(isJsonMap).map((record) => ({ title: text(record, 'title'), subTitle: text(record, 'subTitle'), image: text(record, 'image') }));
-}
 
 /** Takes the photo and stores it under its new name; the path, or null when the customer cancelled. */
 async function takePhoto(): Promise<string | null> {

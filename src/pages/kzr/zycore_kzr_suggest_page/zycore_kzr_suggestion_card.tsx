@@ -2,7 +2,7 @@
 // suggestion whose picture the system has since removed is not shown.
 import { useEffect, useState, type ReactElement } from 'react';
 import { platform } from '../../../platform/platform';
-import type { SuggestionRecord } from './zycore_kzr_suggest_flow';
+import type { SuggestionRecord } from './zycore_kzr_suggest_records';
 
 /** The picture's object URL once it is read; null while it is read; false when there is no such file. */
 function usePicture(path: string): string | null | false {
