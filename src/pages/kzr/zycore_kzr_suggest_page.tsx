@@ -16,9 +16,6 @@ import './zycore_kzr_suggest_page/zycore_kzr_suggest_page.css';
 
 export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreKZRSuggestPage';
-  /** One suggestion at a time, whichever instance of the tab started it. */
-  private static running = false;
-
   buildHeader(): ReactElement {
     return <img className="zy-sg-banner" src="/images/kzr/bannerwishlist.jpg" alt="" />;
   }
@@ -30,13 +27,10 @@ export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
   /** The camera button; `context` is where the dialogs and the photo view open, `core` the home screen's configuration. */
   buildFAB(context: ZyContext, core: ZyCore | null): ReactElement {
     const onClick = (): void => {
-      if (ZyCoreKZRSuggestPage.running) return;
-      ZyCoreKZRSuggestPage.running = true;
-      // The flow (camera, editor, upload) is loaded when it is first used.
+      // The flow (camera, editor, upload) is loaded when it is first used; it runs one at a time.
       import('./zycore_kzr_suggest_page/zycore_kzr_suggest_flow')
         .then(({ suggestProduct }) => suggestProduct(context, core))
-        .catch((error: unknown) => print(`suggestion failed: ${error instanceof Error ? error.message : String(error)}`))
-        .finally(() => (ZyCoreKZRSuggestPage.running = false));
+        .catch((error: unknown) => print(`suggestion failed: ${error instanceof Error ? error.message : String(error)}`));
     };
     return (
       <button type="button" className="zy-sg-fab" aria-label="Foto produk" onClick={onClick}>

@@ -84,6 +84,18 @@ describe('a product suggestion', () => {
     expect([titles[0], titles[9]]).toEqual(['', 'lama 8']);
   });
 
+  it('starts nothing on a second tap while a suggestion runs', async () => {
+    state.camera.queue(photo, photo);
+    const first = suggestProduct(home, t.bloc.core);
+    const second = suggestProduct(home, t.bloc.core);
+    await t.ui.untilCall((call) => call.op === 'showFormDialog');
+    await second;
+    t.ui.answer(described('Teh melati'));
+    await first;
+    expect(state.camera.requests).toHaveLength(1);
+    expect(t.gateway.suggestions.map((suggestion) => suggestion.title)).toEqual(['Teh melati']);
+  });
+
   it('asks the anonymous user to register first, without opening the camera', async () => {
     t.session.userCode = 'PUBLIC';
     await suggestProduct(home, t.bloc.core);

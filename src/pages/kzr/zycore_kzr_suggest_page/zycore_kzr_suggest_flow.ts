@@ -52,12 +52,25 @@ function remember(session: ZySession, title: string, image: string, now: Date): 
   bloc.storeSession(session).catch(printFailure);
 }
 
+/** A suggestion is running; a second tap on the camera button waits for none and starts nothing. */
+let running = false;
+
 /**
- * The suggestion flow of the tab's camera button. Nothing is sent for the anonymous user, a cancelled
- * camera or a cancelled editor. An upload that the server did not confirm adds no suggestion: the
- * customer is told when the answer says nothing about why, and the picture is deleted.
+ * The suggestion flow of the tab's camera button, one at a time. Nothing is sent for the anonymous user,
+ * a cancelled camera or a cancelled editor. An upload that the server did not confirm adds no
+ * suggestion: the customer is told when the answer says nothing about why, and the picture is deleted.
  */
 export async function suggestProduct(context: ZyContext | null, core: ZyCore | null): Promise<void> {
+  if (running) return;
+  running = true;
+  try {
+    await suggest(context, core);
+  } finally {
+    running = false;
+  }
+}
+
+async function suggest(context: ZyContext | null, core: ZyCore | null): Promise<void> {
   const session = core?.session ?? null;
   if (session === null || session.userCode === 'PUBLIC') {
     ZyUI.alertDialog(context, 'Gagal', 'Mohon melakukan registrasi terlebih dahulu').catch(printFailure);
