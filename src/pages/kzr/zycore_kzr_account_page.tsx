@@ -13,7 +13,8 @@ import { ConfirmAction, type ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyNavigator } from '../../zyt/zynavigator';
 import { ZyUI } from '../../zyt/zyui';
-import { AccountHeader, ProfileState, profileFormID } from './zycore_kzr_account_page/zycore_kzr_account_header';
+import { AccountHeader, ProfileState } from './zycore_kzr_account_page/zycore_kzr_account_header';
+import { profileFormID, registerAccountForm } from './zycore_kzr_account_page/zycore_kzr_account_forms';
 import { AddressCard, LogoutButton, QRSignInButton } from './zycore_kzr_account_page/zycore_kzr_account_parts';
 import { isAnonymous, versionFooter } from './zycore_kzr_account_page/zycore_kzr_account_view';
 import { OrderHistoryStrip } from './zycore_kzr_account_page/zycore_kzr_order_history';
@@ -37,11 +38,7 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
   override async initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     await super.initPage(formItem, requestData, options);
     this.homeRequest = requestData;
-    const item = new ZyCoreFormItem();
-    item.zyid = profileFormID;
-    item.tableName = 'profile';
-    item.onlineMode = 1;
-    bloc.setFormCache(profileFormID, item);
+    const item = registerAccountForm(profileFormID, 'profile');
     this.profileItem = item;
     this.profile.listen(item);
     const stream = item.dataStream;

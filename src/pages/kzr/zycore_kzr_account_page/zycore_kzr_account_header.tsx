@@ -6,9 +6,8 @@ import type { ZyCore } from '../../../models/zycore';
 import { bloc } from '../../../models/zycore_bloc';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
 import { ZyStreamView, ZyVersioned } from '../../../zyt/zypage';
+import { profileFormID } from './zycore_kzr_account_forms';
 import { balances, headerLines, mirrorOrderBlock } from './zycore_kzr_account_view';
-
-export const profileFormID = 'SH03KZRZB';
 
 /**
  * The profile form's values as they arrive: each is kept in the bloc's value cache, its order block is

@@ -8,13 +8,13 @@ import { useEffect, useState, useSyncExternalStore, type ReactElement } from 're
 import { print } from '../../../lib/zylog';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
-import { ZyCoreFormItem } from '../../../models/zycore_form_item';
+import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
 import { ZyUtils } from '../../../models/zyutils';
 import { ZyStreamView, ZyVersioned } from '../../../zyt/zypage';
 import { ZyUI } from '../../../zyt/zyui';
+import { historyFormID, registerAccountForm } from './zycore_kzr_account_forms';
 import { orderCard } from './zycore_kzr_account_view';
 
-export const historyFormID = 'SH04ZMBZB';
 const shownOrders = 5;
 
 /** The strip's form, its stream and the value request in flight. */
@@ -29,11 +29,7 @@ class HistoryStrip extends ZyVersioned {
   }
 
   open(): void {
-    const item = new ZyCoreFormItem();
-    item.zyid = historyFormID;
-    item.tableName = 'firstpage';
-    item.onlineMode = 1;
-    bloc.setFormCache(historyFormID, item);
+    const item = registerAccountForm(historyFormID, 'firstpage');
     this.item = item;
     this.view = new ZyStreamView(item, () => this.bump());
   }
