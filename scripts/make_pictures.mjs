@@ -1,12 +1,13 @@
 /* global document, Buffer */
 // Draws the packaged pictures and the test gateway's sample pictures in Chromium's canvas and writes them
 // as PNG files, or JPEG for a ".jpg" file. Run once when a picture changes (node scripts/make_pictures.mjs);
-// the files are committed.
+// the files are committed. A drawing sees the context `c`, the size `W` by `H` and the helpers' functions.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find_chromium.mjs';
 import { accountPictures } from './pictures_account.mjs';
+import { storeHelpers, storePictures } from './pictures_store.mjs';
 
 /** Each picture: its file, its size and the canvas drawing, run in the page with `c` the 2D context. */
 const pictures = [
@@ -93,8 +94,12 @@ const pictures = [
       const packs = ['#1e88e5', '#43a047', '#8e24aa', '#f4511e'];
       for (let i = 0; i < 12; i += 1) { c.fillStyle = packs[i % 4]; c.fillRect(16 + (i % 4) * 76, 16 + Math.floor(i / 4) * 74, 60, 60); }`,
   },
+  ...storePictures,
   ...accountPictures,
 ];
+
+/** Functions the drawings may call. */
+const helpers = storeHelpers;
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: ['--headless', '--disable-gpu'] });
 try {
@@ -106,10 +111,10 @@ try {
         const canvas = document.createElement('canvas');
         canvas.width = width;
         canvas.height = height;
-        new Function('c', draw)(canvas.getContext('2d'));
+        new Function('c', 'W', 'H', draw)(canvas.getContext('2d'), width, height);
         return canvas.toDataURL(type, quality);
       },
-      { width, height, draw, type, quality },
+      { width, height, draw: helpers + draw, type, quality },
     );
     mkdirSync(dirname(file), { recursive: true });
     writeFileSync(file, Buffer.from(dataUrl.split(',')[1], 'base64'));

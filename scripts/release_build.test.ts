@@ -12,6 +12,8 @@ const gatewaySettings: SettingValues = {
   clientTypeSuffix: 'KC',
   imageNamePrefix: 'IPX',
   imageNameSuffix: 'ISX',
+  csPhoneDisplay: '(0361) 555-0123',
+  csPhoneChat: '623615550123',
 };
 
 /** Runs the release build with only these build variables in its environment. */
@@ -22,7 +24,7 @@ function releaseBuild(variables: Record<string, string>) {
 
 describe('release build', () => {
   it.each([
-    ['no settings at all', {}, ['VITE_SYNC_URL', 'VITE_GATEWAY_URL', 'VITE_HOST_TOKEN_SUFFIX', 'VITE_ANONYMOUS_TOKEN_DIGIT', 'VITE_DATE_HASH_SUFFIX', 'VITE_CLIENT_TYPE_SUFFIX', 'VITE_IMAGE_NAME_PREFIX', 'VITE_IMAGE_NAME_SUFFIX']],
+    ['no settings at all', {}, ['VITE_SYNC_URL', 'VITE_GATEWAY_URL', 'VITE_HOST_TOKEN_SUFFIX', 'VITE_ANONYMOUS_TOKEN_DIGIT', 'VITE_DATE_HASH_SUFFIX', 'VITE_CLIENT_TYPE_SUFFIX', 'VITE_IMAGE_NAME_PREFIX', 'VITE_IMAGE_NAME_SUFFIX', 'VITE_CS_PHONE_DISPLAY', 'VITE_CS_PHONE_CHAT']],
     ['the date-hash suffix left at its placeholder', { ...settingsEnv(gatewaySettings), VITE_DATE_HASH_SUFFIX: '' }, ['VITE_DATE_HASH_SUFFIX']],
     ['a root-relative sync URL', settingsEnv({ ...gatewaySettings, syncURL: '/zygateway/' }), ['VITE_SYNC_URL']],
   ])('refuses to build with %s, naming each setting', (_, variables, named) => {

@@ -9,6 +9,8 @@ interface ImportMetaEnv {
   readonly VITE_CLIENT_TYPE_SUFFIX?: string;
   readonly VITE_IMAGE_NAME_PREFIX?: string;
   readonly VITE_IMAGE_NAME_SUFFIX?: string;
+  readonly VITE_CS_PHONE_DISPLAY?: string;
+  readonly VITE_CS_PHONE_CHAT?: string;
 }
 
 interface ImportMeta {

@@ -21,7 +21,7 @@ import { ZyCoreFormItem } from './models/zycore_form_item';
 import { ZyGlobal } from './models/zycore_global';
 import { installZyUI } from './models/zyui';
 import { ZyUtils } from './models/zyutils';
-import { ZyCoreTavroHomePage } from './pages/kzr/zycore_tavro_home_page';
+import type { ZyCoreTavroHomePage } from './pages/kzr/zycore_tavro_home_page';
 import { loadArithmetic } from './platform/arithmetic';
 import { initPlatform, platform } from './platform/platform';
 import { askPersistentStorage } from './platform/storage_persistence';
@@ -67,7 +67,12 @@ class AppState extends ZyVersioned {
 
   constructor() {
     super();
-    bloc.coreFetcher.listen(() => this.showConfiguration());
+    // The home screen's module loads while the loading page shows; configurations are shown in the order published.
+    bloc.coreFetcher.listen(() => {
+      import('./pages/kzr/zycore_tavro_home_page')
+        .then(({ ZyCoreTavroHomePage }) => this.showConfiguration(new ZyCoreTavroHomePage()))
+        .catch(report('loading the home screen'));
+    });
   }
 
   build(): ReactElement {
@@ -79,8 +84,7 @@ class AppState extends ZyVersioned {
   }
 
   /** A new home screen and startup form item for the configuration just published. */
-  private showConfiguration(): void {
-    const page = new ZyCoreTavroHomePage();
+  private showConfiguration(page: ZyCoreTavroHomePage): void {
     ZyGlobal.mainContext = ZyNavigator.rootContext;
     const requestData = new ZyCoreData();
     const item = new ZyCoreFormItem();

@@ -17,6 +17,8 @@ export const testSettings: Readonly<SettingValues> = {
   clientTypeSuffix: 'QC',
   imageNamePrefix: 'QIP',
   imageNameSuffix: 'QIS',
+  csPhoneDisplay: '0811-5500-123',
+  csPhoneChat: '628115500123',
 };
 
 /** Browser test builds: the page's own origin serves the test gateway under "/zygateway/". */

@@ -13,6 +13,8 @@ const built: Readonly<SettingValues> = settingValues({
   VITE_CLIENT_TYPE_SUFFIX: import.meta.env.VITE_CLIENT_TYPE_SUFFIX,
   VITE_IMAGE_NAME_PREFIX: import.meta.env.VITE_IMAGE_NAME_PREFIX,
   VITE_IMAGE_NAME_SUFFIX: import.meta.env.VITE_IMAGE_NAME_SUFFIX,
+  VITE_CS_PHONE_DISPLAY: import.meta.env.VITE_CS_PHONE_DISPLAY,
+  VITE_CS_PHONE_CHAT: import.meta.env.VITE_CS_PHONE_CHAT,
 });
 
 let overrides: Partial<SettingValues> = {};
@@ -67,6 +69,14 @@ export const settings = {
   /** The three characters after a public image's name in the digest that names its file. */
   get imageNameSuffix(): string {
     return value('imageNameSuffix');
+  },
+  /** The customer-service number as the home screen shows it. */
+  get csPhoneDisplay(): string {
+    return value('csPhoneDisplay');
+  },
+  /** The customer-service number in the chat link: international digits without "+". */
+  get csPhoneChat(): string {
+    return value('csPhoneChat');
   },
 };
 

@@ -11,6 +11,8 @@ const agreed: SettingValues = {
   clientTypeSuffix: 'KC',
   imageNamePrefix: 'IPX',
   imageNameSuffix: 'ISX',
+  csPhoneDisplay: '(0361) 555-0123',
+  csPhoneChat: '623615550123',
 };
 
 const problemsOf = (values: Partial<SettingValues>, release = false) =>
@@ -28,6 +30,8 @@ describe('build settings check', () => {
       'VITE_CLIENT_TYPE_SUFFIX is not set: a release build needs the value the gateway expects',
       'VITE_IMAGE_NAME_PREFIX is not set: a release build needs the value the gateway expects',
       'VITE_IMAGE_NAME_SUFFIX is not set: a release build needs the value the gateway expects',
+      'VITE_CS_PHONE_DISPLAY is not set: a release build needs the value the gateway expects',
+      'VITE_CS_PHONE_CHAT is not set: a release build needs the value the gateway expects',
     ]);
     // The registration hosts need not match the gateway: left out, they are the sync server's.
     expect(settingsProblems({ ...settingsEnv(agreed), VITE_REGISTRATION_HOSTS: '' }, { release: true })).toEqual([]);
@@ -46,6 +50,7 @@ describe('build settings check', () => {
     ['http on the IPv6 loopback host', { syncURL: 'http://[::1]:3000/' }],
     ['suffixes of any two characters', { hostTokenSuffix: 'Zü', dateHashSuffix: '07', clientTypeSuffix: '9z' }],
     ['registration hosts of several names and loopback addresses', { registrationHosts: 'Reg.Toko.example.id, 127.0.0.1,[::1],localhost' }],
+    ['a mobile number with "+" and a plain chat number', { csPhoneDisplay: '+62 811-5500-123', csPhoneChat: '628115500123' }],
   ])('accepts %s in a release build', (_, values) => {
     expect(problemsOf(values, true)).toEqual([]);
   });
@@ -69,6 +74,10 @@ describe('build settings check', () => {
     ['an empty entry among the registration hosts', { registrationHosts: 'a.example.id,,b.example.id' }, 'VITE_REGISTRATION_HOSTS must be host names'],
     ['an image prefix of two characters', { imageNamePrefix: 'IP' }, 'VITE_IMAGE_NAME_PREFIX must be three characters'],
     ['an image suffix of four characters', { imageNameSuffix: 'ISXX' }, 'VITE_IMAGE_NAME_SUFFIX must be three characters'],
+    ['a shown number with letters', { csPhoneDisplay: 'CALL 0811' }, 'VITE_CS_PHONE_DISPLAY must be a phone number'],
+    ['a chat number with "+"', { csPhoneChat: '+628115500123' }, 'VITE_CS_PHONE_CHAT must be an international number'],
+    ['a chat number in national form', { csPhoneChat: '08115500123' }, 'VITE_CS_PHONE_CHAT must be an international number'],
+    ['a chat number that adds to the link', { csPhoneChat: '628115500123&text=x' }, 'VITE_CS_PHONE_CHAT must be an international number'],
   ])('refuses %s in any build', (_, values, problem) => {
     for (const release of [false, true]) {
       const problems = problemsOf(values, release);

@@ -23,6 +23,10 @@ export interface SettingValues {
   imageNamePrefix: string;
   /** The three characters after a public image's name in the digest that names its file. */
   imageNameSuffix: string;
+  /** The customer-service number as the home screen shows it (national form). */
+  csPhoneDisplay: string;
+  /** The same number in the chat link: international form, digits only, no plus sign. */
+  csPhoneChat: string;
 }
 
 export type SettingName = keyof SettingValues;
@@ -40,6 +44,8 @@ export const settingVariables: Readonly<Record<SettingName, string>> = {
   clientTypeSuffix: 'VITE_CLIENT_TYPE_SUFFIX',
   imageNamePrefix: 'VITE_IMAGE_NAME_PREFIX',
   imageNameSuffix: 'VITE_IMAGE_NAME_SUFFIX',
+  csPhoneDisplay: 'VITE_CS_PHONE_DISPLAY',
+  csPhoneChat: 'VITE_CS_PHONE_CHAT',
 };
 
 /** What a build takes for a variable it is not given; a release build refuses every one of them. */
@@ -53,6 +59,8 @@ export const placeholderSettings: Readonly<SettingValues> = {
   clientTypeSuffix: 'ZC',
   imageNamePrefix: 'ZRP',
   imageNameSuffix: 'ZPS',
+  csPhoneDisplay: '0800-0000-0000',
+  csPhoneChat: '628000000000',
 };
 
 /** Settings a release build may leave out: they need not match the gateway, and their default is sound. */
@@ -136,6 +144,10 @@ function valueProblem(name: SettingName, text: string, release: boolean): string
     case 'imageNamePrefix':
     case 'imageNameSuffix':
       return Array.from(text).length === 3 ? null : `${variable} must be three characters (it is ${text})`;
+    case 'csPhoneDisplay':
+      return /^\+?[0-9(][0-9 ()-]{5,22}[0-9]$/.test(text) ? null : `${variable} must be a phone number of digits, blanks, "-" and brackets (it is ${text})`;
+    case 'csPhoneChat':
+      return /^[1-9][0-9]{7,14}$/.test(text) ? null : `${variable} must be an international number of 8 to 15 digits without "+" or a leading 0 (it is ${text})`;
   }
 }
 

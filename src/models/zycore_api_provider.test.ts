@@ -152,7 +152,8 @@ describe('JSON calls', () => {
     expect(Object.keys(payload.fields as object)).toEqual(Object.keys(fields));
     expect(Object.keys(payload).at(-1)).toBe('clientVersion');
     expect(core?.forms.map((form) => form.zyid)).toContain('SH01KZRZB');
-    expect(core?.cacheURL).toBe('https://cdn.tavro-online.example/');
+    // The gateway names its own address for the resource images.
+    expect(core?.cacheURL).toBe(`${t.gateway.url}cache/`);
     expect(JSON.parse(core?.serverResponse ?? '')).toMatchObject({ warningVersion: 0 });
     expect(t.lines().join('\n')).not.toMatch(/PUSH-1|secret/);
   });
@@ -184,7 +185,7 @@ describe('JSON calls', () => {
     const value = await api.fetchFormValue(t.session, 'SH01KZRZB', record());
     expect(last().path).toBe('vform/SH01KZRZB/');
     expect(value?.state).toBe(ZyCoreDataState.loaded);
-    expect(value?.rows.map((row) => row.title).slice(0, 2)).toEqual(['Kopi Susu', 'Roti Bakar']);
+    expect(value?.rows.map((row) => row.title).slice(0, 2)).toEqual(['Indomie Goreng', 'Minyak Goreng 2 L']);
     expect(value?.serverResponse).not.toBe('');
 
     const failed = await api.fetchFormValue(t.session, 'NOPE', null);

@@ -1,6 +1,7 @@
 // The one place where the platform services are chosen: the Capacitor adapters unless another set
 // (the Node adapters of the tests) has been installed first.
 import type { AppInfoService } from './app_info';
+import type { AppStoreService } from './app_store';
 import type { AssetsService } from './assets';
 import type { CameraService } from './camera';
 import type { DeviceService } from './device';
@@ -17,6 +18,7 @@ import { capacitorPlatform } from './platform_capacitor';
 
 export interface Platform {
   appInfo: AppInfoService;
+  appStore: AppStoreService;
   assets: AssetsService;
   camera: CameraService;
   device: DeviceService;

@@ -1,4 +1,5 @@
 import { capacitorAppInfo } from './app_info_capacitor';
+import { capacitorAppStore } from './app_store_capacitor';
 import { fetchAssets } from './assets_fetch';
 import { capacitorCamera } from './camera_capacitor';
 import { capacitorDevice } from './device_capacitor';
@@ -19,6 +20,7 @@ import { capacitorUrlLauncher } from './url_launcher_capacitor';
 export function capacitorPlatform(): Platform {
   return {
     appInfo: capacitorAppInfo,
+    appStore: capacitorAppStore,
     assets: fetchAssets,
     camera: capacitorCamera,
     device: capacitorDevice,

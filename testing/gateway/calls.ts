@@ -10,6 +10,8 @@ export interface CallContext {
   synced: Record<string, unknown>[];
   /** The zyToken header of the request. */
   token: string;
+  /** The address of this gateway's resource images, which the core configuration names. */
+  cacheURL: string;
 }
 
 /** The sample name of a form ID from a path segment. */
@@ -21,7 +23,7 @@ export function answerCall(segments: string[], envelope: Envelope, context: Call
   switch (call) {
     case 'core': {
       if (first !== context.token) return errorReply('Access token of the path and zyToken differ');
-      return jsonReply(sampleJson('core'));
+      return jsonReply({ ...sampleJson('core'), cacheURL: context.cacheURL });
     }
     case 'mform': {
       const form = sampleJson(`forms/${formName(first ?? '')}`);

@@ -10,7 +10,9 @@ import { PathError, pathSegments, registrationData } from './paths';
 import { registrationRefusal } from './registration';
 import { OrderDesk } from './orders';
 import { errorReply, jsonReply, type Reply } from './replies';
-import { answerImage } from './images';
+import { answerImage, cachePath } from './images';
+import { answerCatalogueCall } from './catalogue';
+import { answerHelpPage } from './help';
 import { sampleJson } from './sample';
 import { answerStoreCall } from './store_calls';
 import { answerSuggestionUpload, type ReceivedSuggestion } from './suggestions';
@@ -112,6 +114,11 @@ export async function startGateway(): Promise<Gateway> {
       send(response, image);
       return;
     }
+    const help = answerHelpPage(request.method, segments, new URLSearchParams((request.url ?? '').split('?')[1] ?? ''));
+    if (help !== null) {
+      send(response, help);
+      return;
+    }
     if (request.method === 'GET' && segments[0] === 'register') {
       const registration = registrationData(segments[1] ?? '');
       if (registration === null) {
@@ -139,8 +146,9 @@ export async function startGateway(): Promise<Gateway> {
       const reply =
         orders.answer(segments, recorded.envelope, synced) ??
         answerStoreCall(segments, recorded.envelope) ??
+        answerCatalogueCall(segments, recorded.envelope) ??
         answerAccountCall(segments, recorded.envelope, token);
-      send(response, reply ?? answerCall(segments, recorded.envelope, { upload, synced, token }));
+      send(response, reply ?? answerCall(segments, recorded.envelope, { upload, synced, token, cacheURL: `${url}${cachePath}` }));
     } catch (error) {
       if (!(error instanceof EnvelopeError) && !(error instanceof SyntaxError)) throw error;
       send(response, errorReply(error.message, 400));
@@ -155,9 +163,10 @@ export async function startGateway(): Promise<Gateway> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}${basePath}`;
 
   return {
-    url: `http://127.0.0.1:${port}${basePath}`,
+    url,
     requests,
     upload,
     synced,

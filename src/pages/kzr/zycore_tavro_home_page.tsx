@@ -1,37 +1,193 @@
-// The home screen: the startup form's value under the app's title. This first version asks for the value
-// and shows the title; the tab shell and its sections come with the store screens.
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import type { ReactElement } from 'react';
+// The home screen: the startup form's value in a shell of five tabs with a bottom bar, a fixed header per
+// tab, pull-to-refresh and the cart badge. The root creates one per core configuration and builds it
+// for every value of the startup form; the home builds its tab pages itself.
+import { IonContent } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
 import { print } from '../../lib/zylog';
+import { textForm } from '../../lib/zytext';
 import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
-import type { ZyCoreData } from '../../models/zycore_data';
+import { ZyConst } from '../../models/zyconst';
+import { ZyCoreData, ZyCoreDataState } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
 import type { ZyContext } from '../../models/zyui';
+import { platform } from '../../platform/platform';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
-import { ZyDef } from '../../zydef';
+import { FocusNode } from '../../zyt/zytext_controller';
+import { ZyCoreShop01Helper } from '../shop01/zycore_shop01_helper';
+import { ZyCoreKZRHelpPage } from './zycore_kzr_help_page';
+import {
+  bannerPicture,
+  cartCount,
+  chatLink,
+  highlightedTab,
+  homeSections,
+  HomeTab,
+  needsUpdate,
+  seeAllRequest,
+  shownTab,
+  type HomeSection,
+} from './zycore_tavro_home_page/zycore_tavro_home_logic';
+import { ZyRefresher } from './zycore_tavro_home_page/zycore_tavro_home_refresher';
+import { BerandaHeader, HomeSectionView, HomeTabBar, HoursNotice, UpdateNotice, type SectionActions } from './zycore_tavro_home_page/zycore_tavro_home_views';
+
+/** The profile form, reloaded by the pull-to-refresh. */
+const profileFormID = 'SH03KZRZB';
+
+/** The pull-to-refresh indicator's handle: the refresh handler ends the indicator through it. */
+export class ZyRefreshController {
+  private pending: (() => void)[] = [];
+
+  /** The container started refreshing; `complete` ends its indicator. */
+  begin(complete: () => void): void {
+    this.pending.push(complete);
+  }
+
+  refreshCompleted(): void {
+    const pending = this.pending;
+    this.pending = [];
+    for (const complete of pending) complete();
+  }
+}
+
+const report =
+  (what: string) =>
+  (error: unknown): void =>
+    print(`${what} failed: ${textForm(error)}`);
 
 export class ZyCoreTavroHomePage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreTavroHomePage';
+  readonly refreshController = new ZyRefreshController();
+  selectedTab = -1;
+  homeFormItem: ZyCoreFormItem | null = null;
+  requestValue: ZyCoreData | null = null;
 
-  override async initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
-    await super.initPage(formItem, requestData, options);
-    const stream = formItem.dataStream;
-    if (stream === null || formItem.zyid === null) return;
-    // The value arrives on the form's stream, which the root listens to.
-    bloc.fetchFormValue(stream, formItem.zyid, requestData).catch((error: unknown) => print(`fetchFormValue ${formItem.zyid} failed: ${String(error)}`));
+  override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
+    const done = super.initPage(formItem, requestData, options);
+    ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
+    this.homeFormItem = formItem;
+    this.requestValue = requestData;
+    return done;
   }
 
-  buildPage(_context: ZyContext, _core: ZyCore | null, _data: ZyCoreData, _formItem: ZyCoreFormItem): ReactElement {
+  buildPage(context: ZyContext, core: ZyCore | null, data: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
+    const highlighted = highlightedTab(this.selectedTab);
+    const count = cartCount(data);
+    const tab = shownTab(this.selectedTab, core);
+    const bar = (
+      <HomeTabBar
+        highlighted={highlighted}
+        cartCount={count}
+        onTap={(tapped) => {
+          this.selectedTab = tapped;
+          bloc.refresh(formItem.zyid);
+        }}
+      />
+    );
+    if (needsUpdate(bloc.core, ZyConst.buildNumber)) {
+      const notice = <UpdateNotice onTap={() => ZyCoreShop01Helper.runTap('openStorePage', () => platform().appStore.openStorePage())} />;
+      return this.shell(this.buildHeader(context, core), this.refreshable(notice), bar);
+    }
+    switch (tab) {
+      case HomeTab.beranda: {
+        const body =
+          data.state === ZyCoreDataState.error ? <p className="zy-home-error">{data.lastStateMessage}</p> : this.generateBody(context, core, data);
+        return this.shell(this.buildHeader(context, core), this.refreshable(body), bar);
+      }
+      case HomeTab.bantuan: {
+        const help = new ZyCoreKZRHelpPage();
+        help.buildHeader();
+        return this.shell(null, help.buildBody(core), bar);
+      }
+      default:
+        // The suggestion, cart and account tabs show an empty page until their screens are built.
+        return this.shell(null, this.refreshable(null), bar);
+    }
+  }
+
+  /** The Beranda header: the banner of the day, the search box and the customer-service number. */
+  buildHeader(context: ZyContext, core: ZyCore | null): ReactElement {
+    const chat = async (): Promise<void> => {
+      const link = chatLink(core?.session);
+      const { launcher } = platform();
+      if (await launcher.canOpen(link)) await launcher.open(link);
+      else print('open whatsapp app link or do a snackbar with notification that there is no whatsapp installed');
+    };
+    return <BerandaHeader banner={bannerPicture(new Date())} onSearch={() => this.showSearch(context)} onChat={() => ZyCoreShop01Helper.runTap('chat', chat)} />;
+  }
+
+  /** Opens the product search on its own local form. */
+  showSearch(_context: ZyContext): void {
+    const item = ZyCoreShop01Helper.registerForm('search', 'listpage', null);
+    const load = () =>
+      import('../shop01/zycore_shop01_search_page').then((module) => {
+        const page = new module.ZyCoreShop01SearchPage();
+        page.focusNode = new FocusNode();
+        return page;
+      });
+    ZyCoreShop01Helper.pushScreen('ZyCoreShop01SearchPage', load, item, new ZyCoreData());
+  }
+
+  /** The Beranda body: the notice card, then one section per product group in the order the groups came. */
+  generateBody(context: ZyContext, core: ZyCore | null, data: ZyCoreData): ReactElement {
+    const actions: SectionActions = {
+      onSeeAll: (section: HomeSection) => ZyCoreShop01Helper.showList(context, seeAllRequest(section), { formID: section.formID ?? undefined }),
+      onCategory: (row: ZyCoreData) => {
+        row.valueEx._formtitle_ = row.title;
+        ZyCoreShop01Helper.showList(context, row);
+      },
+      onProduct: (section: HomeSection, row: ZyCoreData) => ZyCoreShop01Helper.showDetail(context, row, { noPurchase: section.kind === 'viewOnly' }),
+    };
     return (
-      <>
-        <IonHeader>
-          <IonToolbar className="zy-app-bar">
-            <IonTitle>{ZyDef.title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="zy-home" />
-      </>
+      <div className="zy-home-list">
+        <HoursNotice />
+        {homeSections(data).map((section, index) => (
+          <HomeSectionView key={`${index}-${section.value}`} section={section} core={core} actions={actions} />
+        ))}
+      </div>
+    );
+  }
+
+  /** The pull-to-refresh handler: the configuration again, the image cache emptied, the home and profile values reloaded. */
+  async _onRefresh(): Promise<void> {
+    await bloc.fetchCore(true);
+    platform().imageCache.clear().catch(report('clearing the image cache'));
+    this.refreshController.refreshCompleted();
+    const item = this.homeFormItem;
+    if (item?.zyid) {
+      bloc.setFormValueCache(item.zyid, null);
+      ZyCoreShop01Helper.fetchOwnValue(item, this.requestValue, { reload: true });
+    }
+    const profile = await bloc.loadMetaForm(profileFormID);
+    if (profile?.zyid == null) return;
+    bloc.setFormValueCache(profile.zyid, null);
+    profile.dataStream ??= bloc.getFormStreamData(profile.zyid);
+    ZyCoreShop01Helper.fetchOwnValue(profile, this.requestValue, { cacheFormData: true });
+  }
+
+  /** The tab's body in the pull-to-refresh container, which scrolls it. */
+  private refreshable(body: ReactNode): ReactElement {
+    return (
+      <IonContent className="zy-home-body">
+        <ZyRefresher onRefresh={this.startRefresh} />
+        {body}
+      </IonContent>
+    );
+  }
+
+  /** The container's pull-down: the indicator ends when the refresh handler says so. */
+  private readonly startRefresh = (complete: () => void): void => {
+    this.refreshController.begin(complete);
+    this._onRefresh().catch(report('refresh'));
+  };
+
+  private shell(header: ReactNode, body: ReactNode, bar: ReactElement): ReactElement {
+    return (
+      <div className="zy-home zy-store">
+        {header}
+        {body}
+        {bar}
+      </div>
     );
   }
 }

@@ -1,16 +1,28 @@
-// The shop screens' helper: static operations the store screens share. Its parts live in
-// zycore_shop01_helper/.
+// The store screens' shared operations, gathered into one class of static operations: opening the product
+// pages, the texts of amounts, reading what rows show, the suggestion's upload, and the pieces every store
+// page is built of (in zycore_shop01_helper/).
 import type { ZyCoreApiResult } from '../../models/zycore_api_result';
 import type { ZyCoreData } from '../../models/zycore_data';
+import { detailFormID, listFormID, pushScreen, registerForm, showDetail, showList, loadBrowsePage } from './zycore_shop01_helper/zycore_shop01_helper_open';
+import { highlightParts, priceText } from './zycore_shop01_helper/zycore_shop01_helper_format';
 import { absent, amountField, amountText, fieldText, integerField } from './zycore_shop01_helper/zycore_shop01_helper_values';
+import { fetchOwnValue, runTap } from './zycore_shop01_helper/zycore_shop01_helper_views';
+
+export type { TextPart } from './zycore_shop01_helper/zycore_shop01_helper_format';
+export { ZyCategoryBox, ZyStoreAppBar } from './zycore_shop01_helper/zycore_shop01_helper_views';
 
 export class ZyCoreShop01Helper {
-  /** Uploads a product suggestion's picture (`value`) with its description (`title`); the server's answer. */
-  static async sendBlobData(data: ZyCoreData): Promise<ZyCoreApiResult> {
-    // Loaded with the suggestion, out of the app's start-up.
-    const { sendBlobData } = await import('./zycore_shop01_helper/zycore_shop01_helper_upload');
-    return sendBlobData(data);
-  }
+  static readonly listFormID = listFormID;
+  static readonly detailFormID = detailFormID;
+  static showList = showList;
+  static showDetail = showDetail;
+  static registerForm = registerForm;
+  static pushScreen = pushScreen;
+  static loadBrowsePage = loadBrowsePage;
+  static fetchOwnValue = fetchOwnValue;
+  static runTap = runTap;
+  static priceText = priceText;
+  static highlightParts = highlightParts;
 
   /** Stands for a field a row does not carry. */
   static readonly absent = absent;
@@ -18,4 +30,11 @@ export class ZyCoreShop01Helper {
   static integerField = integerField;
   static amountField = amountField;
   static amountText = amountText;
+
+  /** Uploads a product suggestion's picture (`value`) with its description (`title`); the server's answer. */
+  static async sendBlobData(data: ZyCoreData): Promise<ZyCoreApiResult> {
+    // Loaded with the suggestion, out of the app's start-up.
+    const { sendBlobData } = await import('./zycore_shop01_helper/zycore_shop01_helper_upload');
+    return sendBlobData(data);
+  }
 }

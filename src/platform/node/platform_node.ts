@@ -1,5 +1,6 @@
 import type { Platform } from '../platform';
 import { nodeAppInfo } from './app_info_node';
+import { nodeAppStore } from './app_store_node';
 import { nodeAssets } from './assets_node';
 import { nodeCamera } from './camera_node';
 import { nodeDevice } from './device_node';
@@ -23,6 +24,7 @@ export function nodePlatform(options: NodePlatformOptions = {}): Platform {
   const files = nodeFiles();
   return {
     appInfo: nodeAppInfo(),
+    appStore: nodeAppStore(),
     assets: nodeAssets(),
     camera: nodeCamera(),
     device: nodeDevice(options.deviceIdentifier ?? 'node-test-device'),

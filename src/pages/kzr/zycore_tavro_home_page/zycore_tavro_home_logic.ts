@@ -1,0 +1,162 @@
+// What the home screen shows, worked out from the startup form's value, the configuration and the clock:
+// the tab shown, the update gate, the banner, the chat link and the sections of product groups.
+import { has, isJsonMap, readAny, type JsonMap } from '../../../lib/zyjson';
+import { settings } from '../../../lib/zysettings';
+import type { ZyCore } from '../../../models/zycore';
+import { ZyCoreData } from '../../../models/zycore_data';
+import type { ZySession } from '../../../models/zysession';
+import { ZyDataUtils } from '../../../models/zydata_utils';
+import { ZyUtils } from '../../../models/zyutils';
+import { ZyDef } from '../../../zydef';
+
+export enum HomeTab {
+  beranda = 0,
+  sarankan = 1,
+  keranjang = 2,
+  akun = 3,
+  bantuan = 4,
+}
+
+/** The tab the bar highlights: the one tapped, Beranda before any tap. */
+export function highlightedTab(selected: number): HomeTab {
+  return selected > 0 ? (selected as HomeTab) : HomeTab.beranda;
+}
+
+/** Whether the configuration's session is the anonymous one (none, or the user "PUBLIC"). */
+export function isAnonymous(session: ZySession | null | undefined): boolean {
+  return session === null || session === undefined || session.userCode === 'PUBLIC';
+}
+
+/** The tab whose pages are shown: the anonymous session sees only Akun, whatever was tapped. */
+export function shownTab(selected: number, core: ZyCore | null): HomeTab {
+  const tab = highlightedTab(selected);
+  return core !== null && isAnonymous(core.session) ? HomeTab.akun : tab;
+}
+
+/** Whether the configuration asks this build to update; an unknown build number asks nothing. */
+export function needsUpdate(core: ZyCore | null, buildNumber: number | null): boolean {
+  return core !== null && buildNumber !== null && core.warningVersion > buildNumber;
+}
+
+/** The length of the list under the key; 0 for none, or for a value that is no list. */
+function lengthOf(valueEx: JsonMap, key: string): number {
+  const list = readAny(valueEx, key);
+  return Array.isArray(list) ? list.length : 0;
+}
+
+/** The number of cart lines in the startup value. */
+export function cartCount(data: ZyCoreData): number {
+  return lengthOf(data.valueEx, '_orders_');
+}
+
+const ramadhanBannerUntil = 20210513;
+
+/** The header's banner for the device's local date. */
+export function bannerPicture(now: Date): string {
+  const day = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
+  return day > ramadhanBannerUntil ? '/images/kzr/topbannertavro.jpg' : '/images/kzr/tavroramadhan.jpg';
+}
+
+/** The chat app's link to customer service, its greeting naming the signed-in customer. */
+export function chatLink(session: ZySession | null | undefined): string {
+  const greeting =
+    session?.userCode === 'PUBLIC' ? 'Selamat Pagi, saya  ingin menanyakan ' : `Selamat Pagi, saya ${session?.sessionTitle ?? ''}, ingin menanyakan `;
+  return `whatsapp://send?phone=${settings.csPhoneChat}&text=${encodeURIComponent(greeting)}`;
+}
+
+/** The help page's address: the session's server address as it stands, then the help path of the app's host. */
+export function helpAddress(core: ZyCore | null): string | null {
+  const server = core?.session?.serverURL ?? null;
+  return server === null ? null : `${server}zyfaq?hostID=${encodeURIComponent(ZyDef.hostID)}`;
+}
+
+/** How a group's rows are shown, by its group value. */
+export type SectionKind = 'categories' | 'products' | 'viewOnly' | 'heading';
+
+export interface HomeSection {
+  /** The group value. */
+  value: string;
+  title: string;
+  /** The list form of "Lihat Semua"; null shows no link. */
+  formID: string | null;
+  kind: SectionKind;
+  /** The group's rows in grid order (at most 8 for a strip). */
+  rows: ZyCoreData[];
+}
+
+const stripLength = 8;
+
+function kindOf(value: string): SectionKind {
+  switch (value) {
+    case '4':
+      return 'categories';
+    case '5':
+    case '7':
+      return 'products';
+    case '6':
+      return 'viewOnly';
+    default:
+      return 'heading';
+  }
+}
+
+/**
+ * The group entries in the order their groups first appear: the group map's own key order puts number-like
+ * keys first, so the list of keys kept beside it ("gFilters") gives the order when it is there.
+ */
+function groupEntries(valueEx: JsonMap): JsonMap[] {
+  const groups = readAny(valueEx, 'groupFilters');
+  if (!isJsonMap(groups)) return [];
+  const kept = readAny(valueEx, 'gFilters');
+  const order = Array.isArray(kept) ? kept.filter((key): key is string => typeof key === 'string' && has(groups, key)) : [];
+  const keys = order.length === Object.keys(groups).length ? order : Object.keys(groups);
+  return keys.map((key) => groups[key]).filter(isJsonMap);
+}
+
+const textOf = (map: JsonMap, key: string): string | null => {
+  const entry = readAny(map, key);
+  return typeof entry === 'string' ? entry : null;
+};
+
+/**
+ * The Beranda sections, one per product group. Builds the group map first when the value has none, so
+ * that even a single group makes a section; the map stays in the value.
+ */
+export function homeSections(data: ZyCoreData): HomeSection[] {
+  if (!isJsonMap(readAny(data.valueEx, 'groupFilters'))) ZyDataUtils.createGroupFilters(data, { forceCreate: true });
+  const count = lengthOf(data.valueEx, 'rows');
+  const rows: ZyCoreData[] = [];
+  for (let index = 0; index < count; index += 1) {
+    const row = ZyUtils.getRowData(data, index);
+    if (row !== null) rows.push(row);
+  }
+  return groupEntries(data.valueEx).map((entry) => {
+    const value = textOf(entry, 'value') ?? '';
+    const kind = kindOf(value);
+    const members = rows.filter((row) => textOf(row.valueEx, 'groupvalue') === value);
+    const formID = textOf(entry, 'formid');
+    return {
+      value,
+      title: textOf(entry, 'title') ?? value,
+      formID: formID === '' ? null : formID,
+      kind,
+      rows: kind === 'products' || kind === 'viewOnly' ? members.slice(0, stripLength) : kind === 'categories' ? members : [],
+    };
+  });
+}
+
+/** The category grid's columns: two rows each, the last one short when the number of rows is odd. */
+export function categoryColumns<T>(rows: readonly T[]): T[][] {
+  const columns: T[][] = [];
+  for (let index = 0; index < rows.length; index += 2) columns.push(rows.slice(index, index + 2));
+  return columns;
+}
+
+/** The request of a group's "Lihat Semua": all of the group's products, with the title of group 7. */
+export function seeAllRequest(section: HomeSection): ZyCoreData {
+  const request = new ZyCoreData();
+  request.value = '0';
+  request.valueEx.groupvalue = section.value;
+  if (section.value === '7') request.valueEx._formtitle_ = 'Barang yang pernah dibeli';
+  return request;
+}

@@ -1,0 +1,134 @@
+// The product list: the rows of a list form as a two-column grid of product cards, or of category boxes
+// that open a list of their own, under an app bar with the page's title and the cart button.
+import { IonContent, IonIcon } from '@ionic/react';
+import { cartOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactElement } from 'react';
+import { readAny } from '../../lib/zyjson';
+import { print } from '../../lib/zylog';
+import { textForm } from '../../lib/zytext';
+import type { ZyCore } from '../../models/zycore';
+import type { ZyCoreData } from '../../models/zycore_data';
+import type { ZyCoreFormItem } from '../../models/zycore_form_item';
+import { ZyGlobal } from '../../models/zycore_global';
+import type { ZyContext } from '../../models/zyui';
+import { ZyUtils } from '../../models/zyutils';
+import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
+import { ZyUI } from '../../zyt/zyui';
+import { ZyCategoryBox, ZyCoreShop01Helper, ZyStoreAppBar } from './zycore_shop01_helper';
+import { rowCount, tileAspectRatio, viewStyleOf } from './zycore_shop01_browse_page/zycore_shop01_browse_layout';
+
+/** The subtitle with every occurrence of the search text marked. */
+function highlighted(text: string, search: string): ReactElement[] {
+  return ZyCoreShop01Helper.highlightParts(text, search).map((part, index) =>
+    part.hit ? (
+      <mark key={index} className="zy-hit">
+        {part.text}
+      </mark>
+    ) : (
+      <span key={index}>{part.text}</span>
+    ),
+  );
+}
+
+interface TileScope {
+  context: ZyContext;
+  core: ZyCore | null;
+  value: ZyCoreData;
+  formItem: ZyCoreFormItem;
+  search: string;
+}
+
+export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
+  readonly screenName = 'ZyCoreShop01BrowsePage';
+  /**
+   * The value of this page's own request. List pages of one form share its stream, so a list opened over
+   * this one publishes its rows here too; the page keeps showing its own, republished or not.
+   */
+  private ownValue: ZyCoreData | null = null;
+
+  override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
+    const done = super.initPage(formItem, requestData, options);
+    if (this.data === null) ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
+    return done;
+  }
+
+  buildPage(context: ZyContext, core: ZyCore | null, streamed: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
+    this.ownValue ??= streamed;
+    const value = this.ownValue;
+    print(textForm(value.valueEx));
+    const hasRows = readAny(value.valueEx, 'rows') !== undefined;
+    const search = hasRows && value.searchText ? value.searchText : '';
+    const count = rowCount(value);
+    const style = viewStyleOf(value);
+    const scope: TileScope = { context, core, value, formItem, search };
+    const tiles: ReactElement[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const row = ZyUtils.getRowData(value, index);
+      const tile = row === null ? null : this.tile(scope, style, row, index);
+      if (tile !== null) tiles.push(tile);
+    }
+    const ratio = { '--zy-tile-ratio': tileAspectRatio(style, window.innerWidth, window.innerHeight) } as CSSProperties;
+    return (
+      <>
+        <ZyStoreAppBar context={context} title={formItem.title ?? ''} />
+        <IonContent className="zy-store zy-browse">
+          {search !== '' && <div className="zy-search-banner">{`Pencarian ${search} di semua kategori`}</div>}
+          {count === 0 ? (
+            <p className="zy-no-data">Data tidak ada mohon mencari data yang lain</p>
+          ) : (
+            <div className="zy-tile-grid" style={ratio}>
+              {tiles}
+            </div>
+          )}
+        </IonContent>
+      </>
+    );
+  }
+
+  private tile(scope: TileScope, style: string, row: ZyCoreData, index: number): ReactElement | null {
+    switch (style) {
+      case 'card':
+      case 'marketplace':
+        return this.productCard(scope, row, index);
+      case 'smallcard':
+        return this.categoryBox(scope, row, index);
+      default:
+        return null;
+    }
+  }
+
+  private productCard({ context, core, value, formItem, search }: TileScope, row: ZyCoreData, index: number): ReactElement {
+    const buy = (): void => {
+      const product = ZyUtils.getRowData(value, index);
+      const controller = ZyGlobal.controller;
+      if (product === null || controller === null) return;
+      ZyCoreShop01Helper.runTap('addtobasket', () => controller.defaultActionHandler(context, formItem, product, 'addtobasket'));
+      this.refresh();
+    };
+    const subtitle = row.subTitle ?? '';
+    return (
+      <div key={index} className="zy-product-card">
+        <button type="button" className="zy-card-open" aria-label={subtitle} onClick={() => ZyCoreShop01Helper.showDetail(context, row)}>
+          {row.icon !== null && row.icon !== '' && <div className="zy-card-picture">{ZyUI.getThumbnailWidget(row, { core })}</div>}
+        </button>
+        <div className="zy-card-subtitle">{highlighted(subtitle, search)}</div>
+        <div className="zy-card-price">{ZyCoreShop01Helper.priceText('Rp ', readAny(row.valueEx, 'priceinput'))}</div>
+        <div className="zy-card-purchase">
+          <button type="button" className="zy-buy-button" onClick={buy}>
+            <IonIcon icon={cartOutline} aria-hidden />
+            Beli
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  private categoryBox({ context, core }: TileScope, row: ZyCoreData, index: number): ReactElement {
+    const open = (): void => {
+      row.valueEx._formtitle_ = row.title;
+      row.valueEx.groupvalue = '4';
+      ZyCoreShop01Helper.showList(context, row);
+    };
+    return <ZyCategoryBox key={index} row={row} core={core} onTap={open} />;
+  }
+}

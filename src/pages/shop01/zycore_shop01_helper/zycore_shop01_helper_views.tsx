@@ -1,0 +1,60 @@
+// Pieces the store's pages share: the app bar of a pushed page with its back control, the category box,
+// the request for a page's own value, and taps whose work nobody waits for. Plain buttons keep Ionic's
+// button elements out of the app's first download.
+import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactElement, ReactNode } from 'react';
+import { print } from '../../../lib/zylog';
+import { textForm } from '../../../lib/zytext';
+import { bloc, type FetchFormValueOptions } from '../../../models/zycore_bloc';
+import type { ZyCoreData } from '../../../models/zycore_data';
+import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
+import type { ZyCore } from '../../../models/zycore';
+import type { ZyContext } from '../../../models/zyui';
+import { ZyNavigator } from '../../../zyt/zynavigator';
+import { ZyUI } from '../../../zyt/zyui';
+import './zycore_shop01_helper.css';
+
+/** The app bar of a pushed page: the back control, the title and the page's actions. */
+export function ZyStoreAppBar({ context, title, actions }: { context: ZyContext; title: string; actions?: ReactNode }): ReactElement {
+  return (
+    <IonHeader>
+      <IonToolbar className="zy-app-bar zy-store">
+        <button slot="start" type="button" className="zy-bar-button" aria-label="Back" onClick={() => runTap('back', () => ZyNavigator.maybePop(context))}>
+          <IonIcon icon={arrowBack} aria-hidden />
+        </button>
+        <IonTitle>{title}</IonTitle>
+        {actions !== undefined && (
+          <div slot="end" className="zy-bar-actions">
+            {actions}
+          </div>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** A category: a rounded framed box with its 48 by 48 picture above its name in small type, at most two lines. */
+export function ZyCategoryBox({ row, core, onTap }: { row: ZyCoreData; core: ZyCore | null; onTap(): void }): ReactElement {
+  return (
+    <button type="button" className="zy-category-box" onClick={onTap}>
+      <span className="zy-category-picture">{ZyUI.getThumbnailWidget(row, { core })}</span>
+      <span className="zy-category-title">{row.title}</span>
+    </button>
+  );
+}
+
+/** Asks the bloc for the form's value on the form's own stream; the value arrives there. */
+export function fetchOwnValue(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: FetchFormValueOptions = {}): void {
+  const { dataStream: stream, zyid } = formItem;
+  if (stream === null || zyid === null) {
+    print(`fetchFormValue ${zyid} has no stream`);
+    return;
+  }
+  bloc.fetchFormValue(stream, zyid, requestData, options).catch((error: unknown) => print(`fetchFormValue ${zyid} failed: ${textForm(error)}`));
+}
+
+/** Runs a tap's work, which nobody waits for; a failure is printed. */
+export function runTap(what: string, work: () => Promise<unknown>): void {
+  work().catch((error: unknown) => print(`${what} failed: ${textForm(error)}`));
+}

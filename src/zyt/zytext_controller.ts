@@ -1,0 +1,45 @@
+// A text field's text and its keyboard focus, kept outside React in the data object's local map so that
+// they survive the page's rebuilds; the fields bound to them re-render when the text changes.
+import type { ZyDisposable } from '../models/zycore_form_item';
+import { ZyVersioned } from './zypage';
+
+export class TextController extends ZyVersioned implements ZyDisposable {
+  private value: string;
+
+  constructor(text = '') {
+    super();
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(text: string) {
+    if (text === this.value) return;
+    this.value = text;
+    this.bump();
+  }
+
+  dispose(): void {
+    this.value = '';
+  }
+}
+
+/** The keyboard focus of one field: the element it is attached to, which it can release. */
+export class FocusNode implements ZyDisposable {
+  private element: HTMLElement | null = null;
+
+  readonly attach = (element: HTMLElement | null): void => {
+    this.element = element;
+  };
+
+  /** Moves the focus off the field, so that no system keyboard stays open for it. */
+  unfocus(): void {
+    this.element?.blur();
+  }
+
+  dispose(): void {
+    this.element = null;
+  }
+}
