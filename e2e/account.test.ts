@@ -28,6 +28,7 @@ describe('the account tab in Chromium', () => {
     await browser().seedSession(context);
     const page = await context.newPage();
     await page.goto(browser().url);
+    await page.getByRole('tab', { name: 'Akun' }).click();
     await visible(page, 'Daftar Transaksi');
     return page;
   }

@@ -61,6 +61,9 @@ describe('activation from a fresh install, with the store\'s QR code before the 
     expect(browser().gateway.registrations).toHaveLength(1);
     expect(browser().gateway.registrations[0]).toMatchObject({ clientCode: 'TOKO-1' });
     await page.getByRole('button', { name: 'OK' }).click();
+    // The store: the home screen's Beranda, then the customer's own account.
+    await page.getByText('Hubungi CS Kami', { exact: false }).waitFor();
+    await page.getByRole('tab', { name: 'Akun' }).click();
     await visible(page, 'Daftar Transaksi');
     await visible(page, 'sari.tokocontoh@gmail.com');
     await visible(page, '1,250');

@@ -19,7 +19,8 @@ describe('the suggestion tab in Chromium', () => {
   });
 
   async function openTab(page: Page): Promise<void> {
-    await page.goto(`${browser().url}#sarankan`);
+    await page.goto(browser().url);
+    await page.getByRole('tab', { name: 'Sarankan' }).click();
     await page.getByText(invitation).waitFor();
   }
 

@@ -8,11 +8,12 @@ import { ZyConst } from '../../models/zyconst';
 import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
 import { ZyCoreData } from '../../models/zycore_data';
-import { ZyCoreFormItem } from '../../models/zycore_form_item';
+import type { ZyCoreFormItem } from '../../models/zycore_form_item';
 import { ConfirmAction, type ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyNavigator } from '../../zyt/zynavigator';
 import { ZyUI } from '../../zyt/zyui';
+import { ZyCoreShop01Helper } from '../shop01/zycore_shop01_helper';
 import { AccountHeader, ProfileState } from './zycore_kzr_account_page/zycore_kzr_account_header';
 import { profileFormID, registerAccountForm } from './zycore_kzr_account_page/zycore_kzr_account_forms';
 import { AddressCard, LogoutButton, QRSignInButton } from './zycore_kzr_account_page/zycore_kzr_account_parts';
@@ -41,9 +42,7 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
     const item = registerAccountForm(profileFormID, 'profile');
     this.profileItem = item;
     this.profile.listen(item);
-    const stream = item.dataStream;
-    if (stream === null) return;
-    bloc.fetchFormValue(stream, profileFormID, requestData, { cacheFormData: true }).catch(report(`fetchFormValue ${profileFormID}`));
+    ZyCoreShop01Helper.fetchOwnValue(item, requestData, { cacheFormData: true });
   }
 
   buildHeader(_context: ZyContext, core: ZyCore | null): ReactElement {
@@ -91,13 +90,7 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
   /** Opens the order of the history row in the order detail page, loaded afresh. */
   async _showOrderDetail(_context: ZyContext, row: ZyCoreData): Promise<void> {
     const { ZyCoreShop01OrderDetailPage } = await import('../shop01/zycore_shop01_orderdetail_page');
-    const item = new ZyCoreFormItem();
-    item.zyid = orderDetailFormID;
-    item.tableName = 'listpage';
-    item.onlineMode = 1;
-    item.dataStream = bloc.getFormStreamData(orderDetailFormID);
-    bloc.setFormCache(orderDetailFormID, item);
-    bloc.setFormValueCache(orderDetailFormID, null);
+    const item = ZyCoreShop01Helper.registerForm(orderDetailFormID, 'listpage', null);
     const request = new ZyCoreData();
     request.valueEx.value = row.value;
     await ZyNavigator.push(ZyUI.createRoute(new ZyCoreShop01OrderDetailPage(), item, request));

@@ -1,8 +1,8 @@
 // The order detail: one order of the customer's history with its status, number, purchase date, the
 // lines as they were ordered and the delivery address, and while the order may still be cancelled the
 // button that asks the server to cancel it. The order is row 0 of the form "SH05ZMBZB".
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, exitOutline } from 'ionicons/icons';
+import { IonContent, IonIcon } from '@ionic/react';
+import { exitOutline } from 'ionicons/icons';
 import { useRef, type ReactElement } from 'react';
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
@@ -16,15 +16,11 @@ import { ConfirmAction, type ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyNavigator } from '../../zyt/zynavigator';
 import { ZyUI } from '../../zyt/zyui';
-import { ZyCoreShop01Helper } from './zycore_shop01_helper';
+import { ZyCoreShop01Helper, ZyStoreAppBar } from './zycore_shop01_helper';
 import { orderStatus, submittedLines, type OrderLine } from './zycore_shop01_orderdetail_page/zycore_shop01_orderdetail_view';
 import './zycore_shop01_orderdetail_page/zycore_shop01_orderdetail_page.css';
 
 const report = (what: string) => (error: unknown) => print(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-
-function back(context: ZyContext): void {
-  ZyNavigator.maybePop(context).catch(report('back'));
-}
 
 function Heading({ text }: { text: string }): ReactElement {
   return <h2 className="zy-od-heading">{text}</h2>;
@@ -92,23 +88,14 @@ export class ZyCoreShop01OrderDetailPage extends ZyCoreBasePage {
 
   override async initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     await super.initPage(formItem, requestData, options);
-    const stream = formItem.dataStream;
-    if (stream === null || formItem.zyid === null) return;
-    bloc.fetchFormValue(stream, formItem.zyid, requestData).catch(report(`fetchFormValue ${formItem.zyid}`));
+    ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
   }
 
   buildPage(context: ZyContext, core: ZyCore | null, value: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
     return (
       <>
-        <IonHeader>
-          <IonToolbar className="zy-app-bar">
-            <button type="button" slot="start" className="zy-od-back" aria-label="Back" onClick={() => back(context)}>
-              <IonIcon icon={arrowBack} aria-hidden="true" />
-            </button>
-            <IonTitle>{formItem.title}</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="zy-order-detail">{this.buildItems(context, value, formItem, core)}</IonContent>
+        <ZyStoreAppBar context={context} title={formItem.title ?? ''} />
+        <IonContent className="zy-store zy-order-detail">{this.buildItems(context, value, formItem, core)}</IonContent>
       </>
     );
   }
