@@ -88,12 +88,17 @@ describe('activation with no code before the camera', () => {
     context = null;
   });
 
-  it('sends nothing and stops the camera when the QR page is left with back', async () => {
+  /** A fresh install's QR page, opened from the activation button. */
+  async function openQrPage(): Promise<Page> {
     const opened = await freshInstall(browser());
     context = opened.context;
-    const { page } = opened;
-    await page.getByRole('button', { name: 'Aktifkan Tavro Online' }).click();
-    await page.getByText(helpText).waitFor({ state: 'visible' });
+    await opened.page.getByRole('button', { name: 'Aktifkan Tavro Online' }).click();
+    await opened.page.getByText(helpText).waitFor({ state: 'visible' });
+    return opened.page;
+  }
+
+  it('sends nothing and stops the camera when the QR page is left with back', async () => {
+    const page = await openQrPage();
     await page.waitForFunction(() => (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.some((track) => track.readyState === 'live'));
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText(helpText).waitFor({ state: 'detached' });
@@ -104,11 +109,7 @@ describe('activation with no code before the camera', () => {
   });
 
   it('refuses a code from the gallery that is no activation code', async () => {
-    const opened = await freshInstall(browser());
-    context = opened.context;
-    const { page } = opened;
-    await page.getByRole('button', { name: 'Aktifkan Tavro Online' }).click();
-    await page.getByText(helpText).waitFor({ state: 'visible' });
+    const page = await openQrPage();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Choose a picture from the gallery' }).click();
     await (await chooser).setFiles({ name: 'kode.png', mimeType: 'image/png', buffer: await qrPng('SH03ZMBZB:8991002101234') });
