@@ -36,8 +36,8 @@ export interface BrowserSession {
   newAppContext(options?: AppContextOptions): Promise<BrowserContext>;
   /** The page framework's check page in the context, ready to be driven through window.shell. */
   shellPage(context: BrowserContext): Promise<Page>;
-  /** Signs the sample customer in within the context, through the seed page. */
-  seedSession(context: BrowserContext): Promise<void>;
+  /** Signs the sample customer in within the context, through the seed page, with persisted values besides. */
+  seedSession(context: BrowserContext, persist?: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -87,9 +87,10 @@ export async function openBrowser({ flags }: BrowserOptions = {}): Promise<Brows
       await page.waitForFunction(() => window.shellReady === true);
       return page;
     },
-    async seedSession(context) {
+    async seedSession(context, persist) {
       const page = await context.newPage();
-      await page.goto(`${app.url}e2e/seed/`);
+      const query = persist === undefined ? '' : `?persist=${encodeURIComponent(JSON.stringify(persist))}`;
+      await page.goto(`${app.url}e2e/seed/${query}`);
       const outcome = await (await page.waitForFunction(() => window.seeded)).jsonValue();
       await page.close();
       if (outcome !== true) throw new Error(`The seed page failed: ${String(outcome)}`);

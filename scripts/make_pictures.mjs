@@ -32,6 +32,19 @@ const pictures = [
       c.strokeStyle = '#5d4037'; c.lineWidth = 4; c.beginPath(); c.moveTo(48, 34); c.lineTo(52, 16); c.stroke();
       c.fillStyle = '#43a047'; c.beginPath(); c.ellipse(62, 20, 10, 5, -0.5, 0, Math.PI * 2); c.fill();`,
   },
+  {
+    file: 'public/images/shop01/emptycart.png',
+    width: 160,
+    height: 160,
+    draw: `
+      c.clearRect(0, 0, 160, 160);
+      c.fillStyle = '#e3f2fd'; c.beginPath(); c.arc(80, 80, 76, 0, Math.PI * 2); c.fill();
+      c.strokeStyle = '#90a4ae'; c.lineWidth = 7; c.lineJoin = 'round'; c.lineCap = 'round';
+      c.beginPath(); c.moveTo(30, 46); c.lineTo(46, 46); c.lineTo(60, 104); c.lineTo(118, 104); c.lineTo(130, 62); c.lineTo(52, 62); c.stroke();
+      c.fillStyle = '#90a4ae';
+      c.beginPath(); c.arc(66, 122, 8, 0, Math.PI * 2); c.fill();
+      c.beginPath(); c.arc(112, 122, 8, 0, Math.PI * 2); c.fill();`,
+  },
   // The photo view's sample pictures: a fruit display case from the front, its front and side details, a promotion shelf.
   {
     file: 'testing/gateway/sample/ures/etalase.png',

@@ -22,6 +22,7 @@ import { ZyVersioned } from '../../src/zyt/zypage';
 import { ZyUI } from '../../src/zyt/zyui';
 import { ionicZyUI, ZyOverlayHost } from '../../src/zyt/zyui_ionic';
 import { builtinChecks } from './builtin_checks';
+import { calcChecks } from './calc_checks';
 import { signInToGateway } from './gateway_session';
 
 /** A screen that shows its value's title, counts its builds and can go back through its guard. */
@@ -158,6 +159,7 @@ declare global {
   interface Window {
     shell: typeof shell;
     builtin: typeof builtinChecks;
+    calc: typeof calcChecks;
     shellReady: boolean;
   }
 }
@@ -203,4 +205,5 @@ createRoot(document.getElementById('root') as HTMLElement).render(
 );
 window.shell = shell;
 window.builtin = builtinChecks;
+window.calc = calcChecks;
 window.shellReady = true;

@@ -18,13 +18,16 @@ import {
   unsupportedAction,
 } from './zycore_controller/zycore_controller_actions';
 import { registerDevice } from './zycore_controller/zycore_controller_activation';
-import { addToBasket, removeOrder, restoreOrder, savedOrderKey, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
+import { addToBasket, cartLines, removeOrder, restoreOrder, savedOrderKey, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
 import { editPictureProperties, loadImageEx, takePicture, type MemoryImage } from './zycore_controller/zycore_controller_pictures';
 
 export { OfflineQueryError } from './zycore_controller/zycore_controller_actions';
 export { PictureError, type MemoryImage } from './zycore_controller/zycore_controller_pictures';
 
 export class ZyCoreController {
+  /** The value's cart lines ("_orders_") as line records, read in place; null when it has none. */
+  static cartLines = cartLines;
+
   /** The bloc the actions work on: the process-wide one, or a test's own. */
   constructor(readonly bloc: ZyCoreBloc = theBloc) {}
 

@@ -16,6 +16,7 @@ import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { FocusNode } from '../../zyt/zytext_controller';
 import { ZyCoreShop01Helper } from '../shop01/zycore_shop01_helper';
 import { ZyCoreKZRAccountPage } from './zycore_kzr_account_page';
+import { ZyCoreKZRCartPage } from './zycore_kzr_cart_page';
 import { ZyCoreKZRHelpPage } from './zycore_kzr_help_page';
 import { ZyCoreKZRSuggestPage } from './zycore_kzr_suggest_page';
 import {
@@ -99,20 +100,21 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
           data.state === ZyCoreDataState.error ? <p className="zy-home-error">{data.lastStateMessage}</p> : this.generateBody(context, core, data);
         return this.shell(this.buildHeader(context, core), this.refreshable(body), bar);
       }
+      case HomeTab.sarankan: {
+        const suggest = new ZyCoreKZRSuggestPage();
+        return this.shell(suggest.buildHeader(), this.refreshable(suggest.buildBody(), suggest.buildFAB(context, core)), bar);
+      }
+      case HomeTab.keranjang: {
+        const cart = new ZyCoreKZRCartPage();
+        return this.shell(cart.buildHeader(), this.refreshable(cart.buildBody(context, core, data)), bar);
+      }
+      case HomeTab.akun:
+        return this.shell(this.accountPage.buildHeader(context, core), this.refreshable(this.accountPage.buildBody(context, core, data)), bar);
       case HomeTab.bantuan: {
         const help = new ZyCoreKZRHelpPage();
         help.buildHeader();
         return this.shell(null, help.buildBody(core), bar);
       }
-      case HomeTab.sarankan: {
-        const suggest = new ZyCoreKZRSuggestPage();
-        return this.shell(suggest.buildHeader(), this.refreshable(suggest.buildBody(), suggest.buildFAB(context, core)), bar);
-      }
-      case HomeTab.akun:
-        return this.shell(this.accountPage.buildHeader(context, core), this.refreshable(this.accountPage.buildBody(context, core, data)), bar);
-      default:
-        // The cart tab shows an empty page until its screen is built.
-        return this.shell(null, this.refreshable(null), bar);
     }
   }
 

@@ -70,7 +70,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     const ratio = { '--zy-tile-ratio': tileAspectRatio(style, window.innerWidth, window.innerHeight) } as CSSProperties;
     return (
       <>
-        <ZyStoreAppBar context={context} title={formItem.title ?? ''} />
+        <ZyStoreAppBar context={context} title={formItem.title ?? ''} actions={ZyCoreShop01Helper.getActionButton(context)} />
         <IonContent className="zy-store zy-browse">
           {search !== '' && <div className="zy-search-banner">{`Pencarian ${search} di semua kategori`}</div>}
           {count === 0 ? (
@@ -106,6 +106,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
       this.refresh();
     };
     const subtitle = row.subTitle ?? '';
+    const line = ZyCoreShop01Helper.findCart(row);
     return (
       <div key={index} className="zy-product-card">
         <button type="button" className="zy-card-open" aria-label={subtitle} onClick={() => ZyCoreShop01Helper.showDetail(context, row)}>
@@ -114,10 +115,14 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
         <div className="zy-card-subtitle">{highlighted(subtitle, search)}</div>
         <div className="zy-card-price">{ZyCoreShop01Helper.priceText('Rp ', readAny(row.valueEx, 'priceinput'))}</div>
         <div className="zy-card-purchase">
-          <button type="button" className="zy-buy-button" onClick={buy}>
-            <IonIcon icon={cartOutline} aria-hidden />
-            Beli
-          </button>
+          {line !== null ? (
+            ZyCoreShop01Helper.showQtyInput(context, formItem, line)
+          ) : (
+            <button type="button" className="zy-buy-button" onClick={buy}>
+              <IonIcon icon={cartOutline} aria-hidden />
+              Beli
+            </button>
+          )}
         </div>
       </div>
     );

@@ -31,7 +31,7 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
   buildPage(context: ZyContext, core: ZyCore | null, value: ZyCoreData, formItem: ZyCoreFormItem, { requestData = null }: ZyBuildOptions = {}): ReactElement {
     return (
       <>
-        <ZyStoreAppBar context={context} title={formItem.title ?? ''} />
+        <ZyStoreAppBar context={context} title={formItem.title ?? ''} actions={ZyCoreShop01Helper.getActionButton(context)} />
         <IonContent className="zy-store zy-detail">{this.buildItems(core, value)}</IonContent>
         <footer className="zy-detail-bar zy-store">{this.buildBottomBar(context, value, formItem, requestData)}</footer>
       </>

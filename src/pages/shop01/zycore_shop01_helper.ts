@@ -1,10 +1,15 @@
 // The store screens' shared operations, gathered into one class of static operations: opening the product
-// pages, the texts of amounts, reading what rows show, the suggestion's upload, and the pieces every store
-// page is built of (in zycore_shop01_helper/).
+// pages, the texts of amounts, the cart lines and their controls, reading what rows show, the suggestion's
+// upload, and the pieces every store page is built of (in zycore_shop01_helper/).
 import type { ZyCoreApiResult } from '../../models/zycore_api_result';
 import type { ZyCoreData } from '../../models/zycore_data';
+import { pickAddress, storedAddresses } from './zycore_shop01_helper/zycore_shop01_helper_address';
+import { showCalc } from './zycore_shop01_helper/zycore_shop01_helper_calc';
+import { addOne, findCart, linesOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper/zycore_shop01_helper_cart';
+import { getActionButton } from './zycore_shop01_helper/zycore_shop01_helper_cart_button';
 import { detailFormID, listFormID, pushScreen, registerForm, showDetail, showList, loadBrowsePage } from './zycore_shop01_helper/zycore_shop01_helper_open';
 import { highlightParts, priceText } from './zycore_shop01_helper/zycore_shop01_helper_format';
+import { showQtyInput, ZyQtyStepper } from './zycore_shop01_helper/zycore_shop01_helper_stepper';
 import { absent, amountField, amountText, fieldText, integerField } from './zycore_shop01_helper/zycore_shop01_helper_values';
 import { fetchOwnValue, runTap } from './zycore_shop01_helper/zycore_shop01_helper_views';
 
@@ -23,6 +28,21 @@ export class ZyCoreShop01Helper {
   static runTap = runTap;
   static priceText = priceText;
   static highlightParts = highlightParts;
+  // The cart lines and their controls.
+  static findCart = findCart;
+  static removeCart = removeCart;
+  static showQtyInput = showQtyInput;
+  static showCalc = showCalc;
+  static pickAddress = pickAddress;
+  static getActionButton = getActionButton;
+  // What the cart page shares with the stepper: the cart's lines, the quantity rules, saving, the addresses.
+  static linesOf = linesOf;
+  static addOne = addOne;
+  static takeOne = takeOne;
+  static setQuantity = setQuantity;
+  static saveCart = saveCart;
+  static storedAddresses = storedAddresses;
+  static QtyStepper = ZyQtyStepper;
 
   /** Stands for a field a row does not carry. */
   static readonly absent = absent;

@@ -1,0 +1,221 @@
+// The cart: its lines with their steppers, the delivery address and window, the totals and "Check Out".
+// It is the home screen's "Keranjang" tab and the page of the local form "CART" that the cart button
+// pushes; in both it shows and changes the startup form's cached value in place.
+import { IonContent, IonIcon } from '@ionic/react';
+import { chevronForward } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import './zycore_kzr_cart_page/zycore_kzr_cart_page.css';
+import { print } from '../../lib/zylog';
+import { textForm } from '../../lib/zytext';
+import type { ZyCore } from '../../models/zycore';
+import { bloc } from '../../models/zycore_bloc';
+import type { ZyCoreData } from '../../models/zycore_data';
+import type { ZyCoreFormItem } from '../../models/zycore_form_item';
+import { ConfirmAction, ZyUI, type ZyContext } from '../../models/zyui';
+import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
+import { ZyDef } from '../../zydef';
+import { ZyCoreShop01Helper } from '../shop01/zycore_shop01_helper';
+import { checkout } from './zycore_kzr_cart_page/zycore_kzr_cart_checkout';
+import { cartLineCard } from './zycore_kzr_cart_page/zycore_kzr_cart_line';
+import {
+  addressCard,
+  addressIndexOf,
+  deliveryChoices,
+  goodsTotal,
+  isAnonymous,
+  isOrderBlocked,
+  minutesOf,
+  settleDeliveryTime,
+  totalText,
+} from './zycore_kzr_cart_page/zycore_kzr_cart_rules';
+
+/** The profile form, whose first row may block orders. */
+const profileFormID = 'SH03KZRZB';
+
+const sectionTitle = (text: string): ReactElement => (
+  <h2 key={text} className="zy-cart-section">
+    {text}
+  </h2>
+);
+
+const notice = (key: string, text: string): ReactElement => (
+  <div key={key} className="zy-cart-notice">
+    {text}
+  </div>
+);
+
+function emptyCart(): ReactElement {
+  return (
+    <div key="empty" className="zy-cart-empty">
+      <img src="/images/shop01/emptycart.png" alt="" />
+      <p>Daftar belanja masih kosong</p>
+    </div>
+  );
+}
+
+function recapRow(label: string, amount: string, total = false): ReactElement {
+  return (
+    <div key={label} className={total ? 'zy-recap-row zy-recap-total' : 'zy-recap-row'}>
+      <span className="zy-recap-label">{label}</span>
+      <span className="zy-recap-currency">Rp</span>
+      <span className="zy-recap-amount">{amount}</span>
+    </div>
+  );
+}
+
+export class ZyCoreKZRCartPage extends ZyCoreBasePage {
+  readonly screenName = 'ZyCoreKZRCartPage';
+
+  /** As the "CART" page: opening it starts from the earliest delivery window on offer. */
+  override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
+    const done = super.initPage(formItem, requestData, options);
+    if (this.data !== null) this.data.valueEx._deliverytime_ = 0;
+    return done;
+  }
+
+  buildPage(context: ZyContext, core: ZyCore | null, data: ZyCoreData, _formItem: ZyCoreFormItem): ReactElement {
+    return (
+      <IonContent className="zy-cart-page">
+        <div className="zy-cart-page-body">{this.buildBody(context, core, data)}</div>
+      </IonContent>
+    );
+  }
+
+  /** The tab's header: an empty box. */
+  buildHeader(): ReactElement {
+    return <div className="zy-cart-header" />;
+  }
+
+  buildBody(context: ZyContext, core: ZyCore | null, data: ZyCoreData): ReactElement {
+    return <div className="zy-cart">{this._getDetail(context, core, data)}</div>;
+  }
+
+  /** The home screen rebuilds from the startup form's value; the "CART" page from its own data. */
+  override refresh(): void {
+    bloc.refresh(ZyDef.startupFormID);
+    super.refresh();
+  }
+
+  _getDetail(context: ZyContext, core: ZyCore | null, data: ZyCoreData): ReactElement[] {
+    const lines = ZyCoreShop01Helper.linesOf(data);
+    if (lines.length === 0) return [emptyCart()];
+    const session = core?.session ?? null;
+    const elements = [sectionTitle('Daftar Barang')];
+    lines.forEach((line, index) => {
+      print(textForm(line.valueEx));
+      elements.push(cartLineCard(line, core, index, this.lineHandlers(context, data, index)));
+    });
+    if (isOrderBlocked(bloc.getFormValueCache(profileFormID))) {
+      elements.push(notice('blocked', 'ORDER ANDA TIDAK DAPAT DIPROSES, SILAHKAN MENGHUBUNGI CS TAVRO ONLINE'));
+      return elements;
+    }
+    elements.push(sectionTitle('Alamat Pengiriman'), this.address(context, session, data));
+    elements.push(notice('holiday', 'Order TAVRO online tidak melayani pengiriman pada hari minggu / hari libur'));
+    if (!isAnonymous(session)) elements.push(sectionTitle('Jam Pengiriman'), this.deliveryTime(data));
+    const total = totalText(goodsTotal(lines));
+    elements.push(
+      sectionTitle('Rekap Belanja'),
+      <div key="recap" className="zy-cart-recap">
+        {recapRow('Total belanja', total)}
+        {recapRow('Ongkos Kirim', '-')}
+        {recapRow('Total', total, true)}
+      </div>,
+      <button key="checkout" type="button" className="zy-cart-checkout" onClick={() => ZyCoreShop01Helper.runTap('checkout', () => checkout(context, core, data, () => this.refresh()))}>
+        Check Out
+      </button>,
+    );
+    return elements;
+  }
+
+  /** A change to the lines: the cart is saved, then shown again. */
+  private changed(data: ZyCoreData): void {
+    ZyCoreShop01Helper.saveCart(data);
+    this.refresh();
+  }
+
+  /** The controls of the card at the position; each finds its line at that position when tapped. */
+  private lineHandlers(context: ZyContext, data: ZyCoreData, index: number) {
+    const { addOne, takeOne, setQuantity, showCalc, runTap } = ZyCoreShop01Helper;
+    const lineAt = (): ZyCoreData | undefined => ZyCoreShop01Helper.linesOf(data)[index];
+    return {
+      onPlus: () => {
+        const line = lineAt();
+        if (line === undefined) return;
+        addOne(line);
+        this.changed(data);
+      },
+      onMinus: () => {
+        const line = lineAt();
+        if (line !== undefined && takeOne(line)) this.changed(data);
+      },
+      onQuantity: () =>
+        runTap('showCalc', async () => {
+          const line = lineAt();
+          if (line !== undefined && setQuantity(line, await showCalc(context, line))) this.changed(data);
+        }),
+      onDelete: () =>
+        runTap('delete', async () => {
+          const line = lineAt();
+          if (line === undefined) return;
+          const answer = await ZyUI.confirmDialog(context, 'Konfirmasi', `Hapus barang ${line.subTitle} dari keranjang ?`);
+          const lines = ZyCoreShop01Helper.linesOf(data);
+          if (answer !== ConfirmAction.ACCEPT || !lines.includes(line)) return;
+          lines.splice(lines.indexOf(line), 1);
+          this.changed(data);
+        }),
+    };
+  }
+
+  private address(context: ZyContext, session: ZyCore['session'], data: ZyCoreData): ReactElement {
+    const stored = bloc.core?.session ?? null;
+    const card = addressCard(ZyCoreShop01Helper.storedAddresses(stored), stored?.sessionTitle ?? null, addressIndexOf(data));
+    if (card === null) {
+      return isAnonymous(session) ? (
+        <p key="address" className="zy-cart-address-missing">
+          Mohon mendaftarkan alamat terlebih dahulu
+        </p>
+      ) : (
+        <p key="address" className="zy-cart-address-plain">
+          Alamat sesuai KTP
+        </p>
+      );
+    }
+    const choose = async (): Promise<void> => {
+      const index = await ZyCoreShop01Helper.pickAddress(context);
+      if (index === null) return;
+      data.valueEx._addressindex_ = index;
+      this.refresh();
+    };
+    return (
+      <button key="address" type="button" className="zy-cart-address" onClick={() => ZyCoreShop01Helper.runTap('pickAddress', choose)}>
+        <span className="zy-cart-address-text">
+          <span className="zy-cart-address-title">{card.title}</span>
+          <span className="zy-cart-address-line">{card.subtitle}</span>
+        </span>
+        <IonIcon icon={chevronForward} aria-hidden />
+      </button>
+    );
+  }
+
+  private deliveryTime(data: ZyCoreData): ReactElement {
+    const now = new Date();
+    print(`hour ${now.getHours()}`);
+    const choices = deliveryChoices(minutesOf(now));
+    const chosen = settleDeliveryTime(data, choices);
+    const choose = (window: number): void => {
+      if (window === chosen) return;
+      data.valueEx._deliverytime_ = window;
+      this.refresh();
+    };
+    return (
+      <div key="delivery" role="radiogroup" aria-label="Jam Pengiriman" className="zy-cart-windows">
+        {choices.map((choice) => (
+          <label key={choice.window} className="zy-cart-window">
+            <input type="radio" checked={choice.window === chosen} onChange={() => choose(choice.window)} />
+            <span>{choice.label}</span>
+          </label>
+        ))}
+      </div>
+    );
+  }
+}

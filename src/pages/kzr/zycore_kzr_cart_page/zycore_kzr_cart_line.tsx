@@ -1,0 +1,40 @@
+// One card of the cart's list: the product's picture and name above, the delete button, the amount and
+// the quantity stepper below.
+import { IonIcon } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import type { ZyCore } from '../../../models/zycore';
+import type { ZyCoreData } from '../../../models/zycore_data';
+import { ZyUI } from '../../../zyt/zyui';
+import { ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
+import { lineAmountText, lineQuantityText } from './zycore_kzr_cart_rules';
+
+export interface ZyCartLineHandlers {
+  onDelete(): void;
+  onMinus(): void;
+  onPlus(): void;
+  onQuantity(): void;
+}
+
+export function cartLineCard(line: ZyCoreData, core: ZyCore | null, key: number, handlers: ZyCartLineHandlers): ReactElement {
+  const Stepper = ZyCoreShop01Helper.QtyStepper;
+  return (
+    <div key={key} className="zy-cart-line">
+      <div className="zy-cart-line-top">
+        <div className="zy-cart-line-image">{ZyUI.getThumbnailWidget(line, { core })}</div>
+        <div className="zy-cart-line-name">{line.subTitle}</div>
+      </div>
+      <div className="zy-cart-line-bottom">
+        <div className="zy-cart-line-amount">
+          <button type="button" className="zy-cart-line-delete" aria-label="Hapus" onClick={handlers.onDelete}>
+            <IonIcon icon={trashOutline} aria-hidden />
+          </button>
+          <span className="zy-cart-amount">{lineAmountText(line)}</span>
+        </div>
+        <div className="zy-cart-line-stepper">
+          <Stepper text={lineQuantityText(line)} onMinus={handlers.onMinus} onPlus={handlers.onPlus} onQuantity={handlers.onQuantity} />
+        </div>
+      </div>
+    </div>
+  );
+}

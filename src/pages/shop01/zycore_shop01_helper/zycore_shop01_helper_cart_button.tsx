@@ -1,0 +1,51 @@
+// The cart button of the list and detail pages' app bars: a cart icon with the number of cart lines,
+// fading in when it first shows. It opens the cart page on the very cart value its page was built with.
+import { IonIcon } from '@ionic/react';
+import { cart } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { bloc } from '../../../models/zycore_bloc';
+import { ZyCoreData } from '../../../models/zycore_data';
+import { ZyCoreFormItem } from '../../../models/zycore_form_item';
+import type { ZyContext } from '../../../models/zyui';
+import { FadeIn } from '../../../zyt/fade_in';
+import { ZyNavigator } from '../../../zyt/zynavigator';
+import { ZyUI } from '../../../zyt/zyui';
+import { cartValue, linesOf } from './zycore_shop01_helper_cart';
+import { runTap } from './zycore_shop01_helper_views';
+
+const cartFormID = 'CART';
+
+/** Pushes the cart page of the local form "CART" on the value, which it shows and edits in place. */
+async function openCart(value: ZyCoreData): Promise<void> {
+  const item = new ZyCoreFormItem();
+  item.zyid = cartFormID;
+  item.tableName = 'cartpage';
+  item.title = 'Cart';
+  item.onlineMode = 1;
+  item.dataStream = bloc.getFormStreamData(cartFormID);
+  bloc.setFormCache(cartFormID, item);
+  bloc.setFormValueCache(cartFormID, value);
+  // The cart page is loaded when it is first opened from here.
+  const { ZyCoreKZRCartPage } = await import('../../kzr/zycore_kzr_cart_page');
+  ZyNavigator.push(ZyUI.createRoute(new ZyCoreKZRCartPage(), item, new ZyCoreData(), { data: value })).catch(() => undefined);
+}
+
+/** The app bar's cart controls: the cart button while the cart has lines, else none. */
+export function getActionButton(_context: ZyContext): ReactElement[] {
+  const value = cartValue();
+  const count = linesOf(value).length;
+  if (value === null || count === 0) return [];
+  return [
+    <button key="cart" type="button" className="zy-cart-button" aria-label="Keranjang" onClick={() => runTap('openCart', () => openCart(value))}>
+      <FadeIn
+        delay={1}
+        child={
+          <span className="zy-cart-icon">
+            <IonIcon icon={cart} aria-hidden />
+            <span className="zy-cart-badge">{count}</span>
+          </span>
+        }
+      />
+    </button>,
+  ];
+}

@@ -1,0 +1,71 @@
+// The quantity stepper of a cart line: a framed row of a minus control, the quantity and a plus control.
+// The product list shows it for every product in the cart; the cart page frames its own handlers in it.
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { bloc } from '../../../models/zycore_bloc';
+import type { ZyCoreData } from '../../../models/zycore_data';
+import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
+import { ConfirmAction, ZyUI, type ZyContext } from '../../../models/zyui';
+import { ZyUtils } from '../../../models/zyutils';
+import { showCalc } from './zycore_shop01_helper_calc';
+import { runTap } from './zycore_shop01_helper_views';
+import { addOne, cartValue, quantityOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper_cart';
+
+export interface ZyQtyStepperProps {
+  /** The quantity as shown. */
+  text: string;
+  onMinus(): void;
+  onPlus(): void;
+  /** A tap on the quantity. */
+  onQuantity(): void;
+}
+
+export function ZyQtyStepper({ text, onMinus, onPlus, onQuantity }: ZyQtyStepperProps): ReactElement {
+  return (
+    <div className="zy-qty-stepper">
+      <button type="button" className="zy-qty-control" aria-label="Kurangi" onClick={onMinus}>
+        <IonIcon icon={remove} aria-hidden />
+      </button>
+      <button type="button" className="zy-qty-text" onClick={onQuantity}>
+        {text}
+      </button>
+      <button type="button" className="zy-qty-control" aria-label="Tambah" onClick={onPlus}>
+        <IonIcon icon={add} aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The stepper of a product's cart line on the hosting page: every change saves the cart and has the bloc
+ * republish the hosting form, whose page then finds the line again (or, after a removal, does not).
+ */
+export function showQtyInput(context: ZyContext, formItem: ZyCoreFormItem, line: ZyCoreData): ReactElement {
+  const changed = (): void => {
+    const value = cartValue();
+    if (value !== null) saveCart(value);
+    bloc.refresh(formItem.zyid);
+  };
+  const minus = async (): Promise<void> => {
+    if (takeOne(line)) return changed();
+    const answer = await ZyUI.confirmDialog(context, 'Konfirmasi', `Batalkan order barang ${line.title} dari keranjang ?`);
+    if (answer !== ConfirmAction.ACCEPT) return;
+    removeCart(line);
+    changed();
+  };
+  const quantity = async (): Promise<void> => {
+    if (setQuantity(line, await showCalc(context, line))) changed();
+  };
+  return (
+    <ZyQtyStepper
+      text={ZyUtils.formatCurrencyC0(quantityOf(line)) ?? ''}
+      onMinus={() => runTap('minus', minus)}
+      onPlus={() => {
+        addOne(line);
+        changed();
+      }}
+      onQuantity={() => runTap('showCalc', quantity)}
+    />
+  );
+}
