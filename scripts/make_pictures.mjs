@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './find_chromium.mjs';
+import { accountPictures } from './pictures_account.mjs';
 import { storeHelpers, storePictures } from './pictures_store.mjs';
 
 /** Each picture: its file, its size and the canvas drawing, run in the page with `c` the 2D context. */
@@ -107,6 +108,7 @@ const pictures = [
       for (let i = 0; i < 12; i += 1) { c.fillStyle = packs[i % 4]; c.fillRect(16 + (i % 4) * 76, 16 + Math.floor(i / 4) * 74, 60, 60); }`,
   },
   ...storePictures,
+  ...accountPictures,
 ];
 
 /** Functions the drawings may call. */

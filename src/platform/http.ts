@@ -2,6 +2,14 @@
 
 export type HttpFields = ReadonlyArray<readonly [string, string]>;
 
+/** The file of a multipart body. */
+export interface HttpFilePart {
+  field: string;
+  fileName: string;
+  contentType: string;
+  bytes: Uint8Array<ArrayBuffer>;
+}
+
 export interface HttpRequest {
   method: 'GET' | 'POST';
   url: string;
@@ -9,6 +17,8 @@ export interface HttpRequest {
   headers?: HttpFields;
   /** A form-encoded body ("application/x-www-form-urlencoded"): field names and values in this order. */
   form?: HttpFields;
+  /** A multipart body ("multipart/form-data"): the text fields in this order, then the file. */
+  multipart?: { fields: HttpFields; file: HttpFilePart };
   /** False answers a redirect as it came instead of following it. */
   followRedirects?: boolean;
 }

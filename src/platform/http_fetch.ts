@@ -15,12 +15,23 @@ function formBody(form: HttpRequest['form']): string | undefined {
   return params.toString();
 }
 
+/** The multipart body; fetch writes its Content-Type with the boundary. */
+function multipartBody(multipart: HttpRequest['multipart']): FormData | undefined {
+  if (multipart === undefined) return undefined;
+  const body = new FormData();
+  for (const [name, value] of multipart.fields) body.append(name, value);
+  const { field, fileName, contentType, bytes } = multipart.file;
+  body.append(field, new Blob([bytes], { type: contentType }), fileName);
+  return body;
+}
+
 export const fetchHttp = {
   async send(request: HttpRequest): Promise<HttpReply> {
     const headers = new Headers();
     for (const [name, value] of request.headers ?? []) headers.append(name, value);
-    const body = formBody(request.form);
-    if (body !== undefined) headers.set('Content-Type', 'application/x-www-form-urlencoded');
+    const form = formBody(request.form);
+    if (form !== undefined) headers.set('Content-Type', 'application/x-www-form-urlencoded');
+    const body = form ?? multipartBody(request.multipart);
     try {
       const response = await fetch(request.url, {
         method: request.method,

@@ -1,6 +1,7 @@
 // The test gateway: a Node HTTP server on 127.0.0.1 that speaks the gateway's side of the protocol.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { answerAccountCall } from './account';
 import { answerCall } from './calls';
 import { allowOrigin, answerPreflight } from './cors';
 import { EnvelopeError, callHeaders, checkHeaders, downloadHeaders, readEnvelope, type Envelope } from './envelope';
@@ -14,6 +15,7 @@ import { answerCatalogueCall } from './catalogue';
 import { answerHelpPage } from './help';
 import { sampleJson } from './sample';
 import { answerStoreCall } from './store_calls';
+import { answerSuggestionUpload, type ReceivedSuggestion } from './suggestions';
 import { UploadTask } from './upload';
 
 const basePath = '/zygateway/';
@@ -41,6 +43,8 @@ export interface Gateway {
   orders: OrderDesk;
   /** The decoded registration data of each registration, in order. */
   registrations: Record<string, unknown>[];
+  /** The product suggestions uploaded to "zyupload/1", in order. */
+  suggestions: ReceivedSuggestion[];
   /** The next request whose path starts with `path` (any request without one) gets this failure. */
   failNext(failure: Failure, path?: string): void;
   close(): Promise<void>;
@@ -50,11 +54,11 @@ function send(response: ServerResponse, reply: Reply): void {
   response.writeHead(reply.status, { 'Content-Type': reply.contentType, 'Content-Length': Buffer.byteLength(reply.body) }).end(reply.body);
 }
 
-function readBody(request: IncomingMessage): Promise<string> {
+function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
     request.on('error', reject);
   });
 }
@@ -69,6 +73,7 @@ export async function startGateway(): Promise<Gateway> {
   const upload = new UploadTask();
   const synced: Record<string, unknown>[] = [];
   const registrations: Record<string, unknown>[] = [];
+  const suggestions: ReceivedSuggestion[] = [];
   const orders = new OrderDesk();
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -85,7 +90,8 @@ export async function startGateway(): Promise<Gateway> {
     requests.push(recorded);
     if (answerPreflight(request, response)) return;
     allowOrigin(response);
-    const body = await readBody(request);
+    const bytes = await readBody(request);
+    const body = bytes.toString('utf8');
     recorded.body = body;
 
     const failureIndex = pending.findIndex((entry) => entry.path === undefined || path.startsWith(entry.path));
@@ -124,6 +130,10 @@ export async function startGateway(): Promise<Gateway> {
       send(response, refusal === null ? jsonReply(sampleJson('session')) : errorReply(refusal));
       return;
     }
+    if (request.method === 'POST' && segments.join('/') === 'zyupload/1') {
+      send(response, await answerSuggestionUpload(request.headers, bytes, suggestions));
+      return;
+    }
     if (request.method !== 'POST') {
       send(response, errorReply(`Unexpected ${request.method ?? ''} ${path}`, 405));
       return;
@@ -133,7 +143,11 @@ export async function startGateway(): Promise<Gateway> {
       checkHeaders(request.headers, isFileDownload ? downloadHeaders : callHeaders);
       recorded.envelope = readEnvelope(request.headers['content-type'], body);
       const token = String(request.headers.zytoken);
-      const reply = orders.answer(segments, recorded.envelope, synced) ?? answerStoreCall(segments, recorded.envelope) ?? answerCatalogueCall(segments, recorded.envelope);
+      const reply =
+        orders.answer(segments, recorded.envelope, synced) ??
+        answerStoreCall(segments, recorded.envelope) ??
+        answerCatalogueCall(segments, recorded.envelope) ??
+        answerAccountCall(segments, recorded.envelope, token);
       send(response, reply ?? answerCall(segments, recorded.envelope, { upload, synced, token, cacheURL: `${url}${cachePath}` }));
     } catch (error) {
       if (!(error instanceof EnvelopeError) && !(error instanceof SyntaxError)) throw error;
@@ -158,6 +172,7 @@ export async function startGateway(): Promise<Gateway> {
     synced,
     orders,
     registrations,
+    suggestions,
     failNext(failure, path) {
       pending.push(path === undefined ? { failure } : { failure, path });
     },

@@ -15,8 +15,10 @@ import { platform } from '../../platform/platform';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { FocusNode } from '../../zyt/zytext_controller';
 import { ZyCoreShop01Helper } from '../shop01/zycore_shop01_helper';
+import { ZyCoreKZRAccountPage } from './zycore_kzr_account_page';
 import { ZyCoreKZRCartPage } from './zycore_kzr_cart_page';
 import { ZyCoreKZRHelpPage } from './zycore_kzr_help_page';
+import { ZyCoreKZRSuggestPage } from './zycore_kzr_suggest_page';
 import {
   bannerPicture,
   cartCount,
@@ -60,12 +62,15 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreTavroHomePage';
   readonly refreshController = new ZyRefreshController();
   selectedTab = -1;
+  /** The Akun tab's page, kept for the home screen's life. */
+  readonly accountPage = new ZyCoreKZRAccountPage();
   homeFormItem: ZyCoreFormItem | null = null;
   requestValue: ZyCoreData | null = null;
 
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
     ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
+    this.accountPage.initPage(formItem, requestData, options).catch(report('initPage ZyCoreKZRAccountPage'));
     this.homeFormItem = formItem;
     this.requestValue = requestData;
     return done;
@@ -95,18 +100,21 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
           data.state === ZyCoreDataState.error ? <p className="zy-home-error">{data.lastStateMessage}</p> : this.generateBody(context, core, data);
         return this.shell(this.buildHeader(context, core), this.refreshable(body), bar);
       }
+      case HomeTab.sarankan: {
+        const suggest = new ZyCoreKZRSuggestPage();
+        return this.shell(suggest.buildHeader(), this.refreshable(suggest.buildBody(), suggest.buildFAB(context, core)), bar);
+      }
       case HomeTab.keranjang: {
         const cart = new ZyCoreKZRCartPage();
         return this.shell(cart.buildHeader(), this.refreshable(cart.buildBody(context, core, data)), bar);
       }
+      case HomeTab.akun:
+        return this.shell(this.accountPage.buildHeader(context, core), this.refreshable(this.accountPage.buildBody(context, core, data)), bar);
       case HomeTab.bantuan: {
         const help = new ZyCoreKZRHelpPage();
         help.buildHeader();
         return this.shell(null, help.buildBody(core), bar);
       }
-      default:
-        // The suggestion and account tabs show an empty page until their screens are built.
-        return this.shell(null, this.refreshable(null), bar);
     }
   }
 
@@ -170,12 +178,17 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
     ZyCoreShop01Helper.fetchOwnValue(profile, this.requestValue, { cacheFormData: true });
   }
 
-  /** The tab's body in the pull-to-refresh container, which scrolls it. */
-  private refreshable(body: ReactNode): ReactElement {
+  /** The tab's body in the pull-to-refresh container, which scrolls it; a floating button stays over it. */
+  private refreshable(body: ReactNode, fab: ReactNode = null): ReactElement {
     return (
       <IonContent className="zy-home-body">
         <ZyRefresher onRefresh={this.startRefresh} />
         {body}
+        {fab !== null && (
+          <div slot="fixed" className="zy-home-fab">
+            {fab}
+          </div>
+        )}
       </IonContent>
     );
   }
