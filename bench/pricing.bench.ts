@@ -1,15 +1,11 @@
 // The recalculation of a sales form through real sql.js: 20 promotions (customer price lists and quantity
 // tiers with item lists of 20, one tier with bonus lines) on a three-unit grid of 125, 500 and 2,000 rows.
 // The time should grow with the rows, not with their square: the goal is at most 4.5 from 500 to 2,000.
-import { element, formItem, formValue, header, line, makePromoDatabase, row, type PromoTables } from '../testing/promo_database';
+import { element, formItem, formValue, freshBloc, header, line, makePromoDatabase, row, type PromoTables } from '../testing/promo_database';
 import type { JsonMap } from '../src/lib/zyjson';
-import { ZyCoreBloc } from '../src/models/zycore_bloc';
 import type { ZyCoreData } from '../src/models/zycore_data';
-import { ZyGlobal } from '../src/models/zycore_global';
 import { ZyUtils } from '../src/models/zyutils';
-import { databaseState } from '../src/models/zyutils/zyutils_db';
-import { nodePlatform } from '../src/platform/node/platform_node';
-import { initPlatform, installPlatform } from '../src/platform/platform';
+import { initPlatform } from '../src/platform/platform';
 
 const sizes = [125, 500, 2000];
 const rounds = 9;
@@ -94,12 +90,8 @@ const median = (values: number[]): number => [...values].sort((x, y) => x - y)[M
  * the ratio is the median of the rounds' ratios.
  */
 async function series(tables: PromoTables): Promise<void> {
-  installPlatform(nodePlatform());
+  const bloc = freshBloc();
   await initPlatform();
-  databaseState.database = null;
-  databaseState.attached = 0;
-  ZyGlobal.reset();
-  const bloc = new ZyCoreBloc();
   bloc.core = await makePromoDatabase(tables);
   const forms = sizes.map((count) => {
     const formID = `SO${count}`;

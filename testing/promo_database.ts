@@ -1,13 +1,42 @@
 // An offline view database holding the promotion tables, written through the app's own SQLite adapter
 // into the data path, and sales forms with grid rows to price against it.
-import { platform } from '../src/platform/platform';
+import { vi } from 'vitest';
+import { nodePlatform } from '../src/platform/node/platform_node';
+import { installPlatform, platform } from '../src/platform/platform';
 import type { SqlValue } from '../src/platform/sqlite';
 import { ZyCore } from '../src/models/zycore';
+import { ZyCoreBloc } from '../src/models/zycore_bloc';
 import { ZyCoreData } from '../src/models/zycore_data';
 import { ZyCoreFormItem } from '../src/models/zycore_form_item';
+import { ZyGlobal } from '../src/models/zycore_global';
+import { ZyUtils } from '../src/models/zyutils';
+import { databaseState } from '../src/models/zyutils/zyutils_db';
 import type { JsonMap } from '../src/lib/zyjson';
 import { getDataPath } from '../src/models/zyutils/zyutils_files';
+import { captureConsole } from './console_capture';
 import { viewCore } from './view_database';
+
+/** A new bloc on fresh process state: the Node platform, no database open, no promotions loaded. */
+export function freshBloc(): ZyCoreBloc {
+  installPlatform(nodePlatform());
+  databaseState.database = null;
+  databaseState.attached = 0;
+  ZyGlobal.reset();
+  return new ZyCoreBloc();
+}
+
+/** The start of a pricing test: a fresh bloc and the console lines captured from here on. */
+export function startPricingTest(): { bloc: ZyCoreBloc; lines: string[] } {
+  const bloc = freshBloc();
+  return { bloc, lines: captureConsole().lines };
+}
+
+/** The end of a pricing test: the database closed, the console and the timers real again. */
+export async function endPricingTest(): Promise<void> {
+  await ZyUtils.closeDatabase();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+}
 
 const headerColumns = [
   'promoid text', 'title text', 'enabled', 'priority integer', 'minrulecount integer', 'maxrulecount integer',

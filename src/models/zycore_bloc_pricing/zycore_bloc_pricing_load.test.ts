@@ -1,34 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureConsole } from '../../../testing/console_capture';
-import { header, line, makePromoDatabase } from '../../../testing/promo_database';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endPricingTest, header, line, makePromoDatabase, startPricingTest } from '../../../testing/promo_database';
 import { ZyReadError } from '../../lib/zyjson';
-import { nodePlatform } from '../../platform/node/platform_node';
-import { installPlatform } from '../../platform/platform';
 import type { ZyCore } from '../zycore';
-import { ZyCoreBloc } from '../zycore_bloc';
+import type { ZyCoreBloc } from '../zycore_bloc';
 import { ZyGlobal } from '../zycore_global';
 import { ZyCorePromoItem } from '../zypromo_item';
 import { ZyCorePromoResultItem } from '../zypromoresult_item';
-import { ZyUtils } from '../zyutils';
-import { databaseState } from '../zyutils/zyutils_db';
 import { loadPromoV2 } from './zycore_bloc_pricing_load';
 
 let lines: string[];
 let bloc: ZyCoreBloc;
 
 beforeEach(() => {
-  installPlatform(nodePlatform());
-  databaseState.database = null;
-  databaseState.attached = 0;
-  ZyGlobal.reset();
-  bloc = new ZyCoreBloc();
-  lines = captureConsole().lines;
+  ({ bloc, lines } = startPricingTest());
 });
-
-afterEach(async () => {
-  await ZyUtils.closeDatabase();
-  vi.restoreAllMocks();
-});
+afterEach(endPricingTest);
 
 async function withTables(tables: Parameters<typeof makePromoDatabase>[0]): Promise<ZyCore> {
   const core = await makePromoDatabase(tables);

@@ -1,36 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureConsole } from '../../../testing/console_capture';
-import { element, formItem, formValue, header, line, makePromoDatabase, row } from '../../../testing/promo_database';
+import { element, endPricingTest, formItem, formValue, header, line, makePromoDatabase, row, startPricingTest } from '../../../testing/promo_database';
 import type { JsonMap } from '../../lib/zyjson';
-import { nodePlatform } from '../../platform/node/platform_node';
-import { installPlatform } from '../../platform/platform';
-import { ZyCoreBloc } from '../zycore_bloc';
+import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZyCoreData } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import { ZyGlobal } from '../zycore_global';
 import { ZyCorePromoItem } from '../zypromo_item';
 import { ZyCorePromoResultItem } from '../zypromoresult_item';
-import { ZyUtils } from '../zyutils';
-import { databaseState } from '../zyutils/zyutils_db';
 import { canonicalText } from './zycore_bloc_pricing_scope';
 
 let lines: string[];
 let bloc: ZyCoreBloc;
 
 beforeEach(() => {
-  installPlatform(nodePlatform());
-  databaseState.database = null;
-  databaseState.attached = 0;
-  ZyGlobal.reset();
-  bloc = new ZyCoreBloc();
-  lines = captureConsole().lines;
+  ({ bloc, lines } = startPricingTest());
 });
-
-afterEach(async () => {
-  await ZyUtils.closeDatabase();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(endPricingTest);
 
 function salesForm(customProperties: JsonMap = {}, columns: JsonMap[] = []): ZyCoreFormItem {
   return formItem({

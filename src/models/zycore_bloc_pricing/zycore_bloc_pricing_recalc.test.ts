@@ -1,32 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureConsole } from '../../../testing/console_capture';
-import { element, formItem, formValue, header, line, makePromoDatabase, row, type PromoTables } from '../../../testing/promo_database';
+import { element, endPricingTest, formItem, formValue, header, line, makePromoDatabase, row, startPricingTest, type PromoTables } from '../../../testing/promo_database';
 import type { JsonMap } from '../../lib/zyjson';
-import { nodePlatform } from '../../platform/node/platform_node';
-import { installPlatform } from '../../platform/platform';
-import { ZyCoreBloc } from '../zycore_bloc';
+import type { ZyCoreBloc } from '../zycore_bloc';
 import { ZyCoreData, ZyCoreDataState } from '../zycore_data';
 import { ZyGlobal } from '../zycore_global';
-import { ZyUtils } from '../zyutils';
-import { databaseState } from '../zyutils/zyutils_db';
 
 let lines: string[];
 let bloc: ZyCoreBloc;
 
 beforeEach(() => {
-  installPlatform(nodePlatform());
-  databaseState.database = null;
-  databaseState.attached = 0;
-  ZyGlobal.reset();
-  bloc = new ZyCoreBloc();
-  lines = captureConsole().lines;
+  ({ bloc, lines } = startPricingTest());
 });
-
-afterEach(async () => {
-  await ZyUtils.closeDatabase();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
+afterEach(endPricingTest);
 
 const netColumn = { zyid: 'NET', fieldName: 'netvalueinput', expression: 'exp:<%priceinput%>*<%qtyinput%>' };
 const threeUnit = { framework: 'multiuom3' };
