@@ -64,6 +64,26 @@ function clearAll(line: Line, slot: string, scope: GridScope): void {
   }
 }
 
+/**
+ * The rows a discount line selects, by its check function: those it covers (by supplier), those whose item
+ * code matches its pattern, or those of its item list. A supplier discount is revoked from every row of
+ * the supplier, covered or not. The label names the variant in the apply's console line.
+ */
+interface DiscountRows {
+  label: string;
+  apply(line: Line, scope: GridScope): readonly number[];
+  revoke(line: Line, scope: GridScope): readonly number[];
+}
+
+const byPattern = (line: Line, scope: GridScope) => scope.patternRows(line.checkValue1);
+const byItemList = (line: Line, scope: GridScope) => scope.listRows(line.checkValue1);
+
+const discountRows: ReadonlyMap<string, DiscountRows> = new Map([
+  ['SUM_SUPLID', { label: 'suplid', apply: (line, scope) => scope.covered(line), revoke: (line, scope) => scope.suplRows(line.checkValue1) }],
+  ['REGEXPITEM', { label: 'regex', apply: byPattern, revoke: byPattern }],
+  ['IN_ITEMID', { label: 'itemidlist', apply: byItemList, revoke: byItemList }],
+]);
+
 /** Puts the line's discount text under the slot on the selected rows that hold a quantity in a unit it fits. */
 function applyDiscount(line: Line, slot: string, title: string, scope: GridScope, rowIndex: number, value: string, indices: readonly number[]): boolean {
   let changed = false;
@@ -87,21 +107,6 @@ function applyDiscount(line: Line, slot: string, title: string, scope: GridScope
     changed = true;
   }
   return changed;
-}
-
-function applyDiscountBySuplID(line: Line, slot: string, title: string, scope: GridScope, rowIndex: number, value: string): boolean {
-  print(`applyResult ${slot} changedisc ${value} by suplid`);
-  return applyDiscount(line, slot, title, scope, rowIndex, value, scope.covered(line));
-}
-
-function applyDiscountByRegEx(line: Line, slot: string, title: string, scope: GridScope, rowIndex: number, value: string): boolean {
-  print(`applyResult ${slot} changedisc ${value} by regex`);
-  return applyDiscount(line, slot, title, scope, rowIndex, value, scope.patternRows(line.checkValue1));
-}
-
-function applyDiscountByItemIDList(line: Line, slot: string, title: string, scope: GridScope, rowIndex: number, value: string): boolean {
-  print(`applyResult ${slot} changedisc ${value} by itemidlist`);
-  return applyDiscount(line, slot, title, scope, rowIndex, value, scope.listRows(line.checkValue1));
 }
 
 /** Sets one unit price to the new one, saving the price it replaces when nothing is saved yet. */
@@ -145,18 +150,12 @@ function applyPriceByItemID(line: Line, slot: string, title: string, scope: Grid
 function processFunction(line: Line, slot: string, title: string, scope: GridScope, rowIndex: number, name: string, value: string): boolean {
   print(`applyResult ${slot} ${name} ${value}`);
   switch (name) {
-    case 'CHANGE_DISCTEXT':
-      if (value === '0') return false;
-      switch (line.checkFunction) {
-        case 'SUM_SUPLID':
-          return applyDiscountBySuplID(line, slot, title, scope, rowIndex, value);
-        case 'REGEXPITEM':
-          return applyDiscountByRegEx(line, slot, title, scope, rowIndex, value);
-        case 'IN_ITEMID':
-          return applyDiscountByItemIDList(line, slot, title, scope, rowIndex, value);
-        default:
-          return false;
-      }
+    case 'CHANGE_DISCTEXT': {
+      const rows = discountRows.get(line.checkFunction);
+      if (value === '0' || rows === undefined) return false;
+      print(`applyResult ${slot} changedisc ${value} by ${rows.label}`);
+      return applyDiscount(line, slot, title, scope, rowIndex, value, rows.apply(line, scope));
+    }
     case 'CHANGE_PRICE':
       return line.checkFunction === 'IS_ITEMID' && applyPriceByItemID(line, slot, title, scope, value);
     case 'ADD_BONUS':
@@ -191,18 +190,6 @@ function revokeDiscount(line: Line, slot: string, scope: GridScope, indices: rea
   return changed;
 }
 
-function revokeDiscountBySuplID(line: Line, slot: string, scope: GridScope): boolean {
-  return revokeDiscount(line, slot, scope, scope.suplRows(line.checkValue1));
-}
-
-function revokeDiscountByRegEx(line: Line, slot: string, scope: GridScope): boolean {
-  return revokeDiscount(line, slot, scope, scope.patternRows(line.checkValue1));
-}
-
-function revokeDiscountByItemIDList(line: Line, slot: string, scope: GridScope): boolean {
-  return revokeDiscount(line, slot, scope, scope.listRows(line.checkValue1));
-}
-
 /** Gives the covered rows that carry the line's price list their saved prices back. */
 function revokePrice(line: Line, slot: string, scope: GridScope): boolean {
   let changed = false;
@@ -219,17 +206,10 @@ function revokePrice(line: Line, slot: string, scope: GridScope): boolean {
 
 function revokeFunction(line: Line, slot: string, scope: GridScope, name: string): boolean {
   switch (name) {
-    case 'CHANGE_DISCTEXT':
-      switch (line.checkFunction) {
-        case 'SUM_SUPLID':
-          return revokeDiscountBySuplID(line, slot, scope);
-        case 'REGEXPITEM':
-          return revokeDiscountByRegEx(line, slot, scope);
-        case 'IN_ITEMID':
-          return revokeDiscountByItemIDList(line, slot, scope);
-        default:
-          return false;
-      }
+    case 'CHANGE_DISCTEXT': {
+      const rows = discountRows.get(line.checkFunction);
+      return rows !== undefined && revokeDiscount(line, slot, scope, rows.revoke(line, scope));
+    }
     case 'CHANGE_PRICE':
       return revokePrice(line, slot, scope);
     case 'ADD_BONUS':
