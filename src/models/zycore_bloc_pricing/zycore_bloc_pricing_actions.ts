@@ -95,14 +95,8 @@ function applyDiscount(line: Line, slot: string, title: string, scope: GridScope
     print(`apply rowIndex ${index}`);
     scope.put(row, '_promocalculated_', 1);
     scope.mark(row, slot, line.priceListID, title);
-    scope.note(row, 'disctextinputEx');
-    let entries = readMap(values, 'disctextinputEx');
-    if (entries === undefined) {
-      entries = {};
-      values['disctextinputEx'] = entries;
-    }
     const entry = { id: line.priceListID, lineid: rowIndex, uomid: line.uomID, disctext: value };
-    putEntry(entries, slot, entry);
+    putEntry(scope.openMap(row, 'disctextinputEx'), slot, entry);
     scope.createdEntries?.push(entry);
     changed = true;
   }

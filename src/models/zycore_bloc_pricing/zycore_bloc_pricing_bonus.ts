@@ -107,16 +107,10 @@ function giveBonus(line: Line, slot: string, title: string, scope: GridScope, re
   let changed = false;
   for (const index of receivers) {
     const row = scope.row(index);
-    const values = row.valueEx;
     if (listVariant) print(`applied >> ${index} ${slot} ${title}`);
     scope.put(row, '_promocalculated_', 1);
     scope.mark(row, slot, line.priceListID, title);
-    scope.note(row, 'qtyinputEx');
-    let bonuses = readMap(values, 'qtyinputEx');
-    if (bonuses === undefined) {
-      bonuses = {};
-      values['qtyinputEx'] = bonuses;
-    }
+    const bonuses = scope.openMap(row, 'qtyinputEx');
     if (!has(bonuses, slot)) {
       putEntry(bonuses, slot, []);
       scope.addBonusHolder(slot, index);

@@ -92,6 +92,17 @@ export abstract class GridScope {
     Reflect.deleteProperty(row.valueEx, key);
   }
 
+  /** The row's map under the key, a new empty one when the row holds none; noted as about to change. */
+  openMap(row: ZyCoreData, key: string): JsonMap {
+    this.note(row, key);
+    let map = readMap(row.valueEx, key);
+    if (map === undefined) {
+      map = {};
+      row.valueEx[key] = map;
+    }
+    return map;
+  }
+
   /** Marks the row as the promotion's: its price list under the slot and its title beside it. */
   mark(row: ZyCoreData, slot: string, priceListID: number, title: string): void {
     this.put(row, slot, priceListID);
