@@ -26,7 +26,7 @@ const savedPrices = [
 ] as const;
 
 /** Restores the prices the promotion pass saved before any promotion changed them. */
-export function restoreSavedPrices(scope: GridScope, row: ZyCoreData): void {
+function restoreSavedPrices(scope: GridScope, row: ZyCoreData): void {
   const values = row.valueEx;
   for (const [key, saved] of savedPrices) if (has(values, saved)) scope.put(row, key, values[saved]);
 }

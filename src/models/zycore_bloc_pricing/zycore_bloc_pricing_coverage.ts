@@ -54,7 +54,7 @@ export function firstCheck(line: Line, values: JsonMap): boolean {
 }
 
 /** Check functions 2 that test the whole grid for items, the same for every row. */
-export const gridWideChecks: ReadonlySet<string> = new Set(['ITEMCODE_EXISTS', 'ITEMID_EXISTS', 'NO_ITEMID']);
+const gridWideChecks: ReadonlySet<string> = new Set(['ITEMCODE_EXISTS', 'ITEMID_EXISTS', 'NO_ITEMID']);
 
 /** Check function 2 on a row that qualified; `gridWide` answers the grid-wide item test. */
 export function secondCheck(line: Line, values: JsonMap, gridWide: () => boolean): boolean {
@@ -127,7 +127,7 @@ function conversionOf(values: JsonMap, unit: number): number | null {
  * The row's quantity in whole units of the unit (the line's own by default): base units divided by the
  * conversion, rounded down. A unit the row does not have, or a conversion of 0, holds nothing.
  */
-export function qtyInput(line: Line, row: ZyCoreData, unit = line.uomID): number {
+function qtyInput(line: Line, row: ZyCoreData, unit = line.uomID): number {
   const values = row.valueEx;
   const conversion = conversionOf(values, unit);
   const quantity = rowNumber(values, 'qtyinput');

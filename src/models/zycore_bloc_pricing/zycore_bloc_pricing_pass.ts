@@ -21,13 +21,13 @@ export interface PassBloc {
 }
 
 /** A "grid" control of the form with the data element that holds its rows. */
-export interface SalesGrid {
+interface SalesGrid {
   control: ZyCoreControlItem;
   element: ZyCoreData;
 }
 
 /** The form's "grid" controls, in control order, whose data element holds rows. */
-export function salesGrids(form: ZyCoreFormItem, data: ZyCoreData): SalesGrid[] {
+function salesGrids(form: ZyCoreFormItem, data: ZyCoreData): SalesGrid[] {
   const grids: SalesGrid[] = [];
   for (const control of form.controls) {
     if (control.controlType !== 'grid') continue;
