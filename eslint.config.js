@@ -79,6 +79,12 @@ export default tseslint.config(
           ],
         },
       ],
+      // The same for import expressions, which no-restricted-imports does not see ("\x2F" is "/").
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'ImportExpression[source.value=/^\\.\\.\\x2F(?!lib\\x2F)/]', message: 'src/lib/ imports nothing of the app.' },
+        { selector: platformOnlyImportExpression, message: 'src/lib/ imports nothing of the platform.' },
+      ],
     },
   },
   {
@@ -92,6 +98,13 @@ export default tseslint.config(
             { group: ['../models/*', '../models', '../zyt/*', '../pages/*', '../controllers/*', '../zydef', '../main'], message: 'src/platform/ depends on src/lib/ only.' },
             nodeOnly,
           ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.value=/^\\.\\.\\x2F(models|zyt|pages|controllers|zydef|main)\\b/]',
+          message: 'src/platform/ depends on src/lib/ only.',
         },
       ],
     },

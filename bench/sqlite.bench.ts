@@ -3,17 +3,14 @@
 // writing the whole catalogue back.
 import { execFileSync, spawn } from 'node:child_process';
 import { copyFileSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
-import initSqlJs from 'sql.js';
 import { ZySession } from '../src/models/zysession';
 import { ZyUtils } from '../src/models/zyutils';
 import { nodePlatform } from '../src/platform/node/platform_node';
 import { installPlatform, platform } from '../src/platform/platform';
 import type { SqliteDatabase, SqlValue } from '../src/platform/sqlite';
-import { filesStore, sqlJsSqlite } from '../src/platform/sqlite_sqljs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const helper = join(here, 'sqlite_catalogue.py');
@@ -136,11 +133,7 @@ function goal(label: string, value: number, limit: number): void {
 }
 
 export default async function sqliteBench(): Promise<void> {
-  // sql.js is imported up front: the module runner is closed by the time the benchmark runs.
-  const sqlJsDist = dirname(createRequire(import.meta.url).resolve('sql.js'));
-  const base = nodePlatform();
-  const load = () => initSqlJs({ locateFile: (file: string) => join(sqlJsDist, file) });
-  installPlatform({ ...base, sqlite: sqlJsSqlite(load, filesStore(base.files)) });
+  installPlatform(nodePlatform());
 
   const dataPath = await ZyUtils.getDataPath();
   const cataloguePath = join(dataPath, 'catalogue.db');

@@ -144,6 +144,22 @@ describe('sql.js databases over files', () => {
     expect(await again.select('select text from log')).toEqual([{ text: 'after close' }]);
   });
 
+  it('opens a path afresh when a close of it that was not awaited runs first', async () => {
+    const sqlite = service();
+    const path = join(dir, 'reopen.db');
+    const first = await sqlite.open(path, {
+      version: 1,
+      onCreate: async (db) => db.execute('create table log (text text)'),
+    });
+    const closing = first.close();
+    const again = await sqlite.open(path);
+    await closing;
+    expect(first.isOpen).toBe(false);
+    expect(again.isOpen).toBe(true);
+    await again.execute("insert into log (text) values ('after')");
+    expect(await again.select('select text from log')).toEqual([{ text: 'after' }]);
+  });
+
   it('creates an empty file for a missing path and refuses a file that is no database', async () => {
     const missing = join(dir, 'new.db');
     await service().open(missing);

@@ -201,6 +201,8 @@ class SqlJsService implements SqliteService {
     const present = this.connections.get(path);
     if (present) {
       const db = await present;
+      // A close started before this open may have run meanwhile; the path is then opened anew.
+      if (!db.isOpen) return this.open(path, options);
       db.retain();
       return db;
     }
