@@ -2,7 +2,7 @@
 // request's value) the number goes back to the page's opener; in field mode it goes into a field of a
 // form's cached value, which the bloc then recalculates.
 import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack, backspace, checkmark } from 'ionicons/icons';
+import { backspace, checkmark } from 'ionicons/icons';
 import { Fragment, type ReactElement } from 'react';
 import '@fontsource/roboto-mono/latin-400.css';
 import '@fontsource/roboto-mono/latin-700.css';
@@ -24,6 +24,7 @@ import {
   readResult,
   typeKey,
 } from './zycore_default_calculator_page/zycore_calc_rules';
+import { ZyBackButton } from './zyback_button';
 import { ZyNavigator } from './zynavigator';
 import { FocusNode, TextController } from './zytext_controller';
 
@@ -87,17 +88,7 @@ export class ZyCoreDefaultCalculatorPage {
       <>
         <IonHeader>
           <IonToolbar className="zy-app-bar">
-            <button
-              slot="start"
-              type="button"
-              className="zy-calc-bar-button"
-              aria-label="Back"
-              onClick={() => {
-                ZyNavigator.maybePop(context).catch(reportSelect);
-              }}
-            >
-              <IonIcon icon={arrowBack} aria-hidden />
-            </button>
+            <ZyBackButton context={context} screen="calculator" slot="start" className="zy-calc-bar-button" />
             <button
               slot="end"
               type="button"

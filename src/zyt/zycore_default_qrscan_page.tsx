@@ -2,12 +2,12 @@
 // app bar with the back control, the scan box, the help text, the torch and the gallery button. The
 // first code read closes the page with a data object whose value is the code's text. The text is never
 // written to the console: an activation code carries a registration token.
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { print } from '../lib/zylog';
 import { ZyCoreData } from '../models/zycore_data';
 import type { ZyContext } from '../models/zyui';
+import { ZyBackButton } from './zyback_button';
 import { ZyNavigator } from './zynavigator';
 import { ZyQrReaderView } from './zyqr_reader_view';
 import './zycore_default_qrscan_page/qrscan.css';
@@ -23,17 +23,7 @@ function header(context: ZyContext): ReactElement {
   return (
     <IonHeader className="zy-qr-header ion-no-border">
       <IonToolbar>
-        <button
-          type="button"
-          slot="start"
-          className="zy-qr-back"
-          aria-label="Back"
-          onClick={() => {
-            ZyNavigator.maybePop(context).catch(report);
-          }}
-        >
-          <IonIcon icon={arrowBack} aria-hidden />
-        </button>
+        <ZyBackButton context={context} screen="ZyCoreDefaultQRScanPage" slot="start" className="zy-qr-back" />
       </IonToolbar>
     </IonHeader>
   );

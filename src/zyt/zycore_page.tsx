@@ -3,26 +3,21 @@
 // version and activity gates: the QR scan page, the photo view page, or an empty page for any other
 // form. It has a back control of its own, asks the back guard's questions, and releases the form when
 // its route goes. The page and the built-in pages it shows load when a form is first opened by ID.
-import { IonIcon, IonSpinner } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import type { PublishStream } from '../lib/publish_stream';
-import { print } from '../lib/zylog';
 import { bloc } from '../models/zycore_bloc';
 import { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
 import type { ZyContext } from '../models/zyui';
+import { ZyBackButton } from './zyback_button';
 import { ZyCoreDefaultPhotoView } from './zycore_default_photoview_page';
 import { ZyCoreDefaultQRScanPage } from './zycore_default_qrscan_page';
 import { gateNotice } from './zycore_page/zycore_page_gate';
 import { ZyCorePageState, type ZyCorePageView } from './zycore_page/zycore_page_state';
 import { ZyFadeTracker } from './zycross_fade';
-import { ZyNavigator, type ZyOpenRoute, type ZyRoute } from './zynavigator';
+import type { ZyOpenRoute, ZyRoute } from './zynavigator';
 import './zycore_page/zycore_page.css';
-
-function report(error: unknown): void {
-  print(`ZyCorePage back failed: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 function centred(text: string, className = 'zy-form-notice'): ReactElement {
   return (
@@ -84,16 +79,7 @@ function ZyCorePage({ state, context, fade }: { state: ZyCorePageState; context:
     <div className="zy-form-page">
       {body(context, state, view, fade)}
       {shown !== 'qrscan' && (
-        <button
-          type="button"
-          className={shown === 'photoview' ? 'zy-form-back zy-form-back-on-photo' : 'zy-form-back'}
-          aria-label="Back"
-          onClick={() => {
-            ZyNavigator.maybePop(context).catch(report);
-          }}
-        >
-          <IonIcon icon={arrowBack} aria-hidden />
-        </button>
+        <ZyBackButton context={context} screen="ZyCorePage" className={shown === 'photoview' ? 'zy-form-back zy-form-back-on-photo' : 'zy-form-back'} />
       )}
     </div>
   );

@@ -93,27 +93,27 @@ class OverlayStore extends ZyVersioned {
 
 const store = new OverlayStore();
 
-/** A question with buttons; the answer of the button tapped, or null when the back action closed it. */
-function question<T>(title: string, message: string, buttons: { text: string; answer: T }[]): Promise<T | null> {
+/**
+ * Shows the overlay that `make` builds around its finish function, as a layer of the back action; settles
+ * with the first answer it finishes with, or null when the back action closed it.
+ */
+function answered<T>(make: (finish: (answer: T | null) => void) => AlertEntry<T> | SheetEntry): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
     let leaveBackStack = (): void => undefined;
-    const entry: AlertEntry<T> = {
-      kind: 'alert',
-      id: store.id(),
-      title,
-      message,
-      buttons,
-      open: true,
-      finish(answer) {
-        if (!entry.open) return;
-        leaveBackStack();
-        store.close(entry as AlertEntry<unknown>);
-        resolve(answer);
-      },
-    };
+    const entry = make((answer) => {
+      if (!entry.open) return;
+      leaveBackStack();
+      store.close(entry);
+      resolve(answer);
+    });
     leaveBackStack = ZyNavigator.addLayer({ back: () => entry.finish(null) });
-    store.add(entry as AlertEntry<unknown>);
+    store.add(entry);
   });
+}
+
+/** A question with buttons; the answer of the button tapped, or null when the back action closed it. */
+function question<T>(title: string, message: string, buttons: { text: string; answer: T }[]): Promise<T | null> {
+  return answered<T>((finish) => ({ kind: 'alert', id: store.id(), title, message, buttons, open: true, finish }));
 }
 
 class IonicProgressDialog implements ZyProgressDialog {
@@ -195,23 +195,7 @@ export const ionicZyUI = {
     return new IonicProgressDialog(message, options);
   },
   ask(_context: ZyContext | null, items: readonly ZyCoreData[]) {
-    return new Promise<ZyCoreData | null>((resolve) => {
-      let leaveBackStack = (): void => undefined;
-      const entry: SheetEntry = {
-        kind: 'sheet',
-        id: store.id(),
-        items,
-        open: true,
-        finish(answer) {
-          if (!entry.open) return;
-          leaveBackStack();
-          store.close(entry);
-          resolve(answer);
-        },
-      };
-      leaveBackStack = ZyNavigator.addLayer({ back: () => entry.finish(null) });
-      store.add(entry);
-    });
+    return answered<ZyCoreData>((finish) => ({ kind: 'sheet', id: store.id(), items, open: true, finish }));
   },
   pushForm(_context: ZyContext | null, formId: string, requestData: ZyCoreData | null) {
     openForm(formId, requestData).catch((error: unknown) => print(`pushForm ${formId} failed: ${error instanceof Error ? error.message : String(error)}`));

@@ -1,0 +1,27 @@
+// A page's own back control: the navigator's back action for the page's route (its back guard, then the
+// pop). The page gives it its look and, inside an app bar, its slot.
+import { IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import type { ReactElement } from 'react';
+import { print } from '../lib/zylog';
+import type { ZyContext } from '../models/zyui';
+import { ZyNavigator } from './zynavigator';
+
+export interface ZyBackButtonProps {
+  context: ZyContext;
+  /** The screen's name in the console line of a failed back action. */
+  screen: string;
+  className: string;
+  slot?: 'start';
+}
+
+export function ZyBackButton({ context, screen, className, slot }: ZyBackButtonProps): ReactElement {
+  const back = (): void => {
+    ZyNavigator.maybePop(context).catch((error: unknown) => print(`${screen} back failed: ${error instanceof Error ? error.message : String(error)}`));
+  };
+  return (
+    <button type="button" slot={slot} className={className} aria-label="Back" onClick={back}>
+      <IonIcon icon={arrowBack} aria-hidden />
+    </button>
+  );
+}
