@@ -10,7 +10,6 @@ import { ZyDataUtils } from '../zydata_utils';
 import { ZyGlobal } from '../zycore_global';
 import { has, isJsonMap, readInt } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
-import { UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyUtils } from '../zyutils';
 import { migrateAddress, storedAddresses } from './zycore_bloc_address';
 
@@ -75,15 +74,11 @@ async function resourcePass(core: ZyCore, session: ZySession | null): Promise<vo
   const domainCode = session?.domainCode ?? null;
   const logo = domainCode === null ? null : `${domainCode.toLowerCase()}logo.png`;
   for (const resource of core.res) {
-    try {
-      if (!(await ZyUtils.isCacheObjectExist(core, resource.objectType, resource.hash))) continue;
-      const path = await ZyUtils.getCacheName(core, resource.objectType, resource.hash);
-      resource.value = path;
-      if (logo !== null && resource.zyid === logo) resource.localObjects.icon = await ZyUtils.loadImage(path);
-    } catch (error) {
-      if (!(error instanceof UnsafeNameError)) throw error;
-      print(`resource ${resource.zyid} ${error.message}`);
-    }
+    // A kind or hash that cannot name a file counts as no cache file, so it is never named below.
+    if (!(await ZyUtils.isCacheObjectExist(core, resource.objectType, resource.hash))) continue;
+    const path = await ZyUtils.getCacheName(core, resource.objectType, resource.hash);
+    resource.value = path;
+    if (logo !== null && resource.zyid === logo) resource.localObjects.icon = await ZyUtils.loadImage(path);
   }
 }
 

@@ -8,7 +8,6 @@ import { ZyCoreFormItem } from '../zycore_form_item';
 import type { ZySession } from '../zysession';
 import { isJsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
-import { UnsafeNameError } from '../../lib/zysafe_name';
 import { textForm } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
 
@@ -87,14 +86,8 @@ function startCacheWrite(item: ZyCoreFormItem): boolean {
 export async function loadFormFromCache(bloc: Bloc, formID: string): Promise<ZyCoreFormItem | null> {
   const form = requireCore(bloc).getForm(formID);
   if (form === null || !form.hash) return null;
-  let text: string | null;
-  try {
-    text = await ZyUtils.getCacheObject(bloc.core, 'form', form.hash);
-  } catch (error) {
-    if (!(error instanceof UnsafeNameError)) throw error;
-    print(`cache ${error.message}`);
-    return null;
-  }
+  // A hash that cannot name a file reads as no cache object.
+  const text = await ZyUtils.getCacheObject(bloc.core, 'form', form.hash);
   print(`cache ${textForm(text)}`);
   if (!text) return null;
   let map: unknown;
