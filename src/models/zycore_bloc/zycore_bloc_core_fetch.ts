@@ -8,7 +8,7 @@ import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZySession } from '../zysession';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyGlobal } from '../zycore_global';
-import { has, isJsonMap, readInt } from '../../lib/zyjson';
+import { has, parseJsonMap, readInt, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { ZyUtils } from '../zyutils';
 import { migrateAddress, storedAddresses } from './zycore_bloc_address';
@@ -24,13 +24,13 @@ export class CoreFetchError extends Error {
 
 /** The configuration of a JSON text, or null for a text that is no JSON object. */
 function decodeCore(text: string): ZyCore | null {
-  let map: unknown;
+  let map: JsonMap;
   try {
-    map = JSON.parse(text);
+    map = parseJsonMap(text, 'core configuration');
   } catch {
     return null;
   }
-  return isJsonMap(map) ? ZyCore.fromJson(map) : null;
+  return ZyCore.fromJson(map);
 }
 
 /** The cached configuration's text decoded; a text that is no JSON object counts as no cache. */

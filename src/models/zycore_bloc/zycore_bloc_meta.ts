@@ -6,7 +6,7 @@ import type { ZyCoreBloc } from '../zycore_bloc';
 import { ZyCoreData } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import type { ZySession } from '../zysession';
-import { isJsonMap } from '../../lib/zyjson';
+import { parseJsonMap, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
@@ -90,13 +90,10 @@ export async function loadFormFromCache(bloc: Bloc, formID: string): Promise<ZyC
   const text = await ZyUtils.getCacheObject(bloc.core, 'form', form.hash);
   print(`cache ${textForm(text)}`);
   if (!text) return null;
-  let map: unknown;
+  let map: JsonMap;
   try {
-    map = JSON.parse(text);
+    map = parseJsonMap(text, `cache of form ${formID}`);
   } catch {
-    map = null;
-  }
-  if (!isJsonMap(map)) {
     print(`cache of form ${formID} is no JSON object`);
     return null;
   }
