@@ -144,8 +144,7 @@ async function fetchStoredMetaData(
     stream.addError(new FormMetaDataError(formID));
     return;
   }
-  if (item.hash && item.serverResponse) print(`save cache ${item.zyid}`);
-  startCacheWrite(item);
+  if (startCacheWrite(item)) print(`save cache ${item.zyid}`);
   bloc.formCache.set(id, item);
   stream.add(item);
 }
