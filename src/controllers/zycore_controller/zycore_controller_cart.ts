@@ -174,7 +174,7 @@ function orderHeader(session: ZySession, value: ZyCoreData, lines: ZyCoreData[],
 }
 
 /** The sync record that carries the order to the server: the header as JSON text, the total and counts. */
-export function orderRecord(session: ZySession, value: ZyCoreData, lines: ZyCoreData[], now: Date): ZyCoreData {
+function orderRecord(session: ZySession, value: ZyCoreData, lines: ZyCoreData[], now: Date): ZyCoreData {
   let total = 0;
   let firstItem = -1;
   for (const line of lines) {

@@ -15,7 +15,7 @@ import { migrateAddress, storedAddresses } from './zycore_bloc_address';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formCache' | 'formValueCache'>;
 
-export const defaultCoreAsset = 'assets/defaultcore.json';
+const defaultCoreAsset = 'assets/defaultcore.json';
 
 /** The core fetch found no configuration it could use; the fetch reports it as its result. */
 export class CoreFetchError extends Error {

@@ -14,7 +14,7 @@ import { ZyUtils } from '../zyutils';
 type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'formCache'>;
 
 /** The forms the app builds itself, by lower-cased ID. */
-export const builtInFormIDs: ReadonlySet<string> = new Set([
+const builtInFormIDs: ReadonlySet<string> = new Set([
   'zycalc',
   'zyabout',
   'zylocationmap',
