@@ -16,17 +16,17 @@ import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch'
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
 import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_orders';
 import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
-import { activateSession, readActivationCode, registerDevice, scanQR, type ActivationCode } from './zycore_bloc/zycore_bloc_activation';
+import { activateSession, readActivationCode, registerDevice, scanQR } from './zycore_bloc/zycore_bloc_activation';
 import { sendBlobData } from './zycore_bloc/zycore_bloc_uploads';
 import type { FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
 import type { ZyCoreControlItem } from './zycore_control_item';
 import type { ZyCorePromoItem } from './zypromo_item';
 import type { ZyCoreApiResult } from './zycore_api_result';
 import type { ZySession } from './zysession';
-
-export { CoreFetchError, FormMetaDataError, readActivationCode, type ActivationCode };
-export type { FetchFormValueOptions };
 import type { ZyContext, ZyProgressDialog } from './zyui';
+
+export { CoreFetchError, FormMetaDataError, readActivationCode };
+export type { FetchFormValueOptions };
 
 /**
  * The pricing, loaded on first use: only a form field's calculator recalculates, so the promotion engine

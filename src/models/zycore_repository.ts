@@ -15,7 +15,12 @@ import { settings } from '../lib/zysettings';
 import { ZySession } from './zysession';
 import { ZyUtils } from './zyutils';
 import { downloadForms } from './zycore_repository/zycore_repository_forms';
-import { downloadResources, downloadUserResources } from './zycore_repository/zycore_repository_resources';
+import {
+  downloadResources,
+  downloadUserResources,
+  pictureFolder,
+  userResourcePath,
+} from './zycore_repository/zycore_repository_resources';
 import { fetchFormValueFromCache } from './zycore_repository/zycore_repository_value_cache';
 import { fetchDeviceLogValue, fetchOfflineFormValue } from './zycore_repository/zycore_repository_offline';
 
@@ -88,6 +93,11 @@ async function anonymousSession(): Promise<ZySession> {
 }
 
 export class ZyCoreRepository {
+  /** The folder of a picture's detail pictures in the host folder. */
+  static pictureFolder = pictureFolder;
+  /** Where a user resource lies in the host folder, and the folder it lies in. */
+  static userResourcePath = userResourcePath;
+
   readonly apiProvider = new ZyCoreApiProvider();
 
   /** The stored session with the build's server address, else a new anonymous session (not stored). */

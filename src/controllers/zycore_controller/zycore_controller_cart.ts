@@ -9,7 +9,7 @@ import type { ZySession } from '../../models/zysession';
 import { ZyUtils } from '../../models/zyutils';
 import { ZyUI, type ZyContext } from '../../models/zyui';
 import { ZyDef } from '../../zydef';
-import { asMap, has, isJsonMap, putEntry, readAny, readInt, readList, type JsonMap } from '../../lib/zyjson';
+import { asMap, has, isJsonMap, parseJsonMap, putEntry, readAny, readInt, readList, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 
@@ -56,8 +56,7 @@ function savedCart(session: ZySession): JsonMap | null {
   const text = readAny(session.persist, cartKey);
   if (typeof text !== 'string') return null;
   try {
-    const saved: unknown = JSON.parse(text);
-    return isJsonMap(saved) ? saved : null;
+    return parseJsonMap(text, 'saved cart');
   } catch {
     return null;
   }
@@ -175,7 +174,7 @@ function orderHeader(session: ZySession, value: ZyCoreData, lines: ZyCoreData[],
 }
 
 /** The sync record that carries the order to the server: the header as JSON text, the total and counts. */
-export function orderRecord(session: ZySession, value: ZyCoreData, lines: ZyCoreData[], now: Date): ZyCoreData {
+function orderRecord(session: ZySession, value: ZyCoreData, lines: ZyCoreData[], now: Date): ZyCoreData {
   let total = 0;
   let firstItem = -1;
   for (const line of lines) {

@@ -10,6 +10,7 @@ import type { ZyCore } from '../../models/zycore';
 import type { ZyCoreBloc } from '../../models/zycore_bloc';
 import { ZyCoreData, ZyCoreDataState } from '../../models/zycore_data';
 import { ZyUI, type ZyContext } from '../../models/zyui';
+import { ZyCoreRepository } from '../../models/zycore_repository';
 import { ZyUtils } from '../../models/zyutils';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'storeSession' | 'setFormValueCache'>;
@@ -37,17 +38,12 @@ async function fileLength(path: string): Promise<number> {
   return entry?.kind === 'file' ? entry.size : 0;
 }
 
-/** The folder of a picture's detail pictures: its lower-cased name without the four-character extension. */
-function detailFolder(host: string, name: string): string {
-  return `${host}/${safeFileName(name.toLowerCase().slice(0, -4))}`;
-}
-
 /** Where a photo goes: a new temporary file without a name, else the picture's file in the host folder. */
 async function photoTarget(core: ZyCore | null, name: string, subName: string): Promise<string> {
   if (name === '') return `${await platform().files.rootPath('temp')}/${ZyUtils.uuid()}.jpg`;
   const host = await ZyUtils.getHostPath(core);
   if (subName === '') return `${host}/${safeFileName(name.toLowerCase())}`;
-  const folder = detailFolder(host, name);
+  const folder = ZyCoreRepository.pictureFolder(host, name);
   await platform().files.makeDirectory(folder);
   return `${folder}/${safeFileName(subName.toLowerCase())}`;
 }
@@ -88,15 +84,6 @@ export async function takePicture(bloc: Bloc, request: ZyCoreData): Promise<stri
   return target;
 }
 
-/** Where a stored picture is read: as a photo of it is stored, or the sub-name alone for a name of another kind. */
-async function picturePath(core: ZyCore, name: string, subName: string): Promise<string> {
-  const host = await ZyUtils.getHostPath(core);
-  if (subName === '') return `${host}/${safeFileName(name.toLowerCase())}`;
-  const lower = name.toLowerCase();
-  if (lower.endsWith('.jpg') || lower.endsWith('.png')) return `${detailFolder(host, name)}/${safeFileName(subName.toLowerCase())}`;
-  return `${host}/${safeFileName(subName.toLowerCase())}`;
-}
-
 /**
  * The stored picture in memory; downloaded from the store server first when the file is missing or
  * empty, or when `reload` asks for a fresh copy. Fails with a PictureError that says why.
@@ -104,7 +91,8 @@ async function picturePath(core: ZyCore, name: string, subName: string): Promise
 export async function loadImageEx(bloc: Bloc, core: ZyCore | null, name: string, subName: string, reload: boolean): Promise<MemoryImage> {
   const session = core?.session ?? null;
   if (core === null || session === null) throw new PictureError('Core not found');
-  const path = await picturePath(core, name, subName);
+  // Read where the download of a missing picture puts it.
+  const { path } = ZyCoreRepository.userResourcePath(await ZyUtils.getHostPath(core), name, subName);
   if (!reload && (await fileLength(path)) > 0) return ZyUtils.loadImage(path);
   const downloaded = await bloc.repository.downloadUserResources(session, session.serverURL, core, name, subName);
   if (downloaded.state === ZyCoreDataState.error) throw new PictureError(`File not found ${name}`);

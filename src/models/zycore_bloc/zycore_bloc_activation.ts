@@ -57,7 +57,7 @@ export function readActivationCode(text: string): ActivationCode | null {
 }
 
 /** The registration data, its keys in the order the server reads them: the device's, the build's, the code's. */
-export function registrationData(code: ActivationCode, device: JsonMap): JsonMap {
+function registrationData(code: ActivationCode, device: JsonMap): JsonMap {
   const data: JsonMap = { ...device, versionCode: ZyConst.versionCode, versionNumber: ZyConst.versionNumber, fcmToken: null };
   if (code.kind === 'token') {
     data.clientCode = code.clientCode;

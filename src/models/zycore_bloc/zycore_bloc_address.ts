@@ -33,7 +33,7 @@ const comparedKeys = [
 ] as const;
 
 /** The address record the customer information describes, keys in the stored order. */
-export function addressRecord(custInfo: JsonMap): JsonMap {
+function addressRecord(custInfo: JsonMap): JsonMap {
   const value = (key: string, absent: unknown): unknown => (has(custInfo, key) ? custInfo[key] : absent);
   const record: JsonMap = { addresscode: 'Utama' };
   for (const [key, source] of textKeys) record[key] = value(source, '');

@@ -8,15 +8,14 @@ import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZySession } from '../zysession';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyGlobal } from '../zycore_global';
-import { has, isJsonMap, readInt } from '../../lib/zyjson';
+import { has, parseJsonMap, readInt, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
-import { UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyUtils } from '../zyutils';
 import { migrateAddress, storedAddresses } from './zycore_bloc_address';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formCache' | 'formValueCache'>;
 
-export const defaultCoreAsset = 'assets/defaultcore.json';
+const defaultCoreAsset = 'assets/defaultcore.json';
 
 /** The core fetch found no configuration it could use; the fetch reports it as its result. */
 export class CoreFetchError extends Error {
@@ -25,13 +24,13 @@ export class CoreFetchError extends Error {
 
 /** The configuration of a JSON text, or null for a text that is no JSON object. */
 function decodeCore(text: string): ZyCore | null {
-  let map: unknown;
+  let map: JsonMap;
   try {
-    map = JSON.parse(text);
+    map = parseJsonMap(text, 'core configuration');
   } catch {
     return null;
   }
-  return isJsonMap(map) ? ZyCore.fromJson(map) : null;
+  return ZyCore.fromJson(map);
 }
 
 /** The cached configuration's text decoded; a text that is no JSON object counts as no cache. */
@@ -75,15 +74,11 @@ async function resourcePass(core: ZyCore, session: ZySession | null): Promise<vo
   const domainCode = session?.domainCode ?? null;
   const logo = domainCode === null ? null : `${domainCode.toLowerCase()}logo.png`;
   for (const resource of core.res) {
-    try {
-      if (!(await ZyUtils.isCacheObjectExist(core, resource.objectType, resource.hash))) continue;
-      const path = await ZyUtils.getCacheName(core, resource.objectType, resource.hash);
-      resource.value = path;
-      if (logo !== null && resource.zyid === logo) resource.localObjects.icon = await ZyUtils.loadImage(path);
-    } catch (error) {
-      if (!(error instanceof UnsafeNameError)) throw error;
-      print(`resource ${resource.zyid} ${error.message}`);
-    }
+    // A kind or hash that cannot name a file counts as no cache file, so it is never named below.
+    if (!(await ZyUtils.isCacheObjectExist(core, resource.objectType, resource.hash))) continue;
+    const path = await ZyUtils.getCacheName(core, resource.objectType, resource.hash);
+    resource.value = path;
+    if (logo !== null && resource.zyid === logo) resource.localObjects.icon = await ZyUtils.loadImage(path);
   }
 }
 

@@ -108,6 +108,17 @@ describe('metadata from the caches and the gateway', () => {
     expect(JSON.parse((await ZyUtils.getCacheObject(null, 'form', homeHash)) ?? '')).toMatchObject({ zyid: 'SH01KZRZB' });
   });
 
+  it('reads no file for a listed hash that cannot name one, and asks the gateway', async () => {
+    const core = await withCore();
+    const listed = core.getForm('SH01KZRZB');
+    if (listed === null) throw new Error('the sample lists SH01KZRZB');
+    listed.hash = '../escape';
+    expect(await t.bloc.loadFormFromCache('SH01KZRZB')).toBeNull();
+    const events = await open('SH01KZRZB');
+    expect(events.map((event) => event.item?.title)).toEqual(['Beranda']);
+    expect(t.paths()).toEqual(['mform/SH01KZRZB/']);
+  });
+
   it('publishes the gateway reply of a form without a hash, without caching it on the device', async () => {
     await withCore();
     t.gateway.failNext({ kind: 'reply', status: 200, contentType: 'application/json', body: '{"zyid": "X1", "title": "Tanpa hash"}' });

@@ -6,16 +6,15 @@ import type { ZyCoreBloc } from '../zycore_bloc';
 import { ZyCoreData } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import type { ZySession } from '../zysession';
-import { isJsonMap } from '../../lib/zyjson';
+import { parseJsonMap, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
-import { UnsafeNameError } from '../../lib/zysafe_name';
 import { textForm } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'formCache'>;
 
 /** The forms the app builds itself, by lower-cased ID. */
-export const builtInFormIDs: ReadonlySet<string> = new Set([
+const builtInFormIDs: ReadonlySet<string> = new Set([
   'zycalc',
   'zyabout',
   'zylocationmap',
@@ -87,23 +86,14 @@ function startCacheWrite(item: ZyCoreFormItem): boolean {
 export async function loadFormFromCache(bloc: Bloc, formID: string): Promise<ZyCoreFormItem | null> {
   const form = requireCore(bloc).getForm(formID);
   if (form === null || !form.hash) return null;
-  let text: string | null;
-  try {
-    text = await ZyUtils.getCacheObject(bloc.core, 'form', form.hash);
-  } catch (error) {
-    if (!(error instanceof UnsafeNameError)) throw error;
-    print(`cache ${error.message}`);
-    return null;
-  }
+  // A hash that cannot name a file reads as no cache object.
+  const text = await ZyUtils.getCacheObject(bloc.core, 'form', form.hash);
   print(`cache ${textForm(text)}`);
   if (!text) return null;
-  let map: unknown;
+  let map: JsonMap;
   try {
-    map = JSON.parse(text);
+    map = parseJsonMap(text, `cache of form ${formID}`);
   } catch {
-    map = null;
-  }
-  if (!isJsonMap(map)) {
     print(`cache of form ${formID} is no JSON object`);
     return null;
   }
@@ -154,8 +144,7 @@ async function fetchStoredMetaData(
     stream.addError(new FormMetaDataError(formID));
     return;
   }
-  if (item.hash && item.serverResponse) print(`save cache ${item.zyid}`);
-  startCacheWrite(item);
+  if (startCacheWrite(item)) print(`save cache ${item.zyid}`);
   bloc.formCache.set(id, item);
   stream.add(item);
 }

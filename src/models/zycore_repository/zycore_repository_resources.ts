@@ -31,15 +31,20 @@ export async function downloadResources(api: ZyCoreApiProvider, session: ZySessi
   return 0;
 }
 
-/** Where a user resource goes: the lower-cased name, or the sub-name inside a folder named after a picture. */
-async function userResourceTarget(host: string, name: string, subName: string | null): Promise<string> {
-  if (!subName) return `${host}/${safeFileName(name.toLowerCase())}`;
+/** The folder of a picture's detail pictures: its lower-cased name without the four-character extension. */
+export function pictureFolder(host: string, name: string): string {
+  return `${host}/${safeFileName(name.toLowerCase().slice(0, -4))}`;
+}
+
+/**
+ * Where a user resource lies in the host folder: the lower-cased name; with a sub-name, the lower-cased
+ * sub-name in the picture's folder for a ".jpg" or ".png" name, else directly in the host folder.
+ */
+export function userResourcePath(host: string, name: string, subName: string | null): { folder: string; path: string } {
+  if (!subName) return { folder: host, path: `${host}/${safeFileName(name.toLowerCase())}` };
   const lower = name.toLowerCase();
-  if (!lower.endsWith('.jpg') && !lower.endsWith('.png')) return `${host}/${safeFileName(subName.toLowerCase())}`;
-  const folder = `${host}/${safeFileName(lower.slice(0, -4))}`;
-  const files = platform().files;
-  if ((await files.stat(folder))?.kind !== 'directory') await files.makeDirectory(folder);
-  return `${folder}/${safeFileName(subName.toLowerCase())}`;
+  const folder = lower.endsWith('.jpg') || lower.endsWith('.png') ? pictureFolder(host, name) : host;
+  return { folder, path: `${folder}/${safeFileName(subName.toLowerCase())}` };
 }
 
 function failed(message: string): ZyCoreData {
@@ -78,7 +83,8 @@ export async function downloadUserResources(
   subName: string | null,
 ): Promise<ZyCoreData> {
   const host = await ZyUtils.getHostPath(core);
-  const target = await userResourceTarget(host, name, subName);
+  const { folder, path: target } = userResourcePath(host, name, subName);
+  if (folder !== host) await platform().files.makeDirectory(folder);
   const request = new ZyCoreData();
   request.zyid = name;
   request.title = subName ?? null;
