@@ -110,7 +110,8 @@ export async function callPayload(session: ZySession, data: ZyCoreData | null): 
   return payload;
 }
 
-function isJsonContent(contentType: string | null): boolean {
+/** Whether a reply's content type names JSON, parameters such as the charset aside. */
+export function isJsonContent(contentType: string | null): boolean {
   return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 

@@ -10,6 +10,7 @@ import {
   envelopeHeaders,
   failureReply,
   HttpStatusError,
+  isJsonContent,
   printFailure,
   withoutSecrets,
 } from './zycore_api_envelope';
@@ -126,7 +127,7 @@ export async function uploadData(
  * reply would count as downloaded for good.
  */
 function jsonErrorText(reply: HttpReply): string | null {
-  if (reply.contentType?.split(';')[0]?.trim().toLowerCase() !== 'application/json') return null;
+  if (!isJsonContent(reply.contentType)) return null;
   let body: unknown;
   try {
     body = JSON.parse(new TextDecoder().decode(reply.body));
