@@ -17,7 +17,7 @@ import {
 import { ZyApiResult, ZyCoreApiResult } from '../zycore_api_result';
 import { ZyCoreData } from '../zycore_data';
 import { asMap, has, isJsonMap, parseJsonMap, readList, readText, type JsonMap } from '../../lib/zyjson';
-import { textForm } from '../../lib/zytext';
+import { failureText, textForm } from '../../lib/zytext';
 import { print } from '../../lib/zylog';
 import type { ZySession } from '../zysession';
 import { ZyUrl } from '../zyurl';
@@ -117,7 +117,7 @@ export async function uploadData(
     printFailure(error);
     // A file that fails once its chunks are on the way did not arrive whole: that is no success, and the
     // picture stays queued for another try.
-    if (sending) outcome.errorMessage = `Upload error ${error instanceof Error ? error.message : String(error)}`;
+    if (sending) outcome.errorMessage = `Upload error ${failureText(error)}`;
   }
   return outcome;
 }
