@@ -22,6 +22,11 @@ export function numberText(value: number): string {
   return String(value);
 }
 
+/** The text of a thrown failure: an Error's message, else the thrown value as text. */
+export function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Anything with its own text form (records print a blank and their title). */
 interface Printable {
   toString(): string;

@@ -20,10 +20,9 @@ import { ZyCoreData } from './zycore_data';
 import { ZyCoreFormItem } from './zycore_form_item';
 import { has, parseJsonMap, readAny, readText } from '../lib/zyjson';
 import { print } from '../lib/zylog';
+import { failureText } from '../lib/zytext';
 import { ZySession } from './zysession';
 import { pathText, ZyUrl } from './zyurl';
-
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function errorResult(error: unknown): ZyCoreApiResult {
   const result = new ZyCoreApiResult();

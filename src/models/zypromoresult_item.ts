@@ -35,6 +35,8 @@ export class ZyCorePromoResultItem extends ZyCoreObject {
   /** Fills the line from a row; a present text or integer column of another kind throws ZyReadError. */
   override fromJson(row: JsonMap): void {
     super.fromJson(row);
+    // Read only to check their kind: the values are not kept (so too groupid, itemid, suplid, disctext and
+    // linetype below).
     readText(row, 'applyfunction');
     readText(row, 'newdisctext');
     this.priceListLineID = readInt(row, 'pricelistlineid') ?? -1;

@@ -15,6 +15,7 @@ import {
   type JsonMap,
 } from '../lib/zyjson';
 import { print } from '../lib/zylog';
+import { failureText } from '../lib/zytext';
 import { ZyUtils } from './zyutils';
 
 /** Separates the entries of the upload queue in its stored text. */
@@ -46,7 +47,7 @@ function storedValue<T>(key: string, read: () => T, dropped: T): T {
   try {
     return read();
   } catch (error) {
-    print(`session: the stored ${key} does not read and is dropped: ${error instanceof Error ? error.message : String(error)}`);
+    print(`session: the stored ${key} does not read and is dropped: ${failureText(error)}`);
     return dropped;
   }
 }

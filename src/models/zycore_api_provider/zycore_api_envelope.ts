@@ -8,6 +8,7 @@ import { ZyConst } from '../zyconst';
 import type { ZyCoreData } from '../zycore_data';
 import { asText, has, isJsonMap, parseJsonMap, readList, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
+import { failureText } from '../../lib/zytext';
 import type { ZySession } from '../zysession';
 import { pathText } from '../zyurl';
 import { getHostToken } from '../zyutils/zyutils_host_token';
@@ -110,7 +111,8 @@ export async function callPayload(session: ZySession, data: ZyCoreData | null): 
   return payload;
 }
 
-function isJsonContent(contentType: string | null): boolean {
+/** Whether a reply's content type names JSON, parameters such as the charset aside. */
+export function isJsonContent(contentType: string | null): boolean {
   return contentType?.split(';')[0]?.trim().toLowerCase() === 'application/json';
 }
 
@@ -139,6 +141,5 @@ export function printFailure(error: unknown): void {
  * path can hold the access token, so the session's tokens are taken out.
  */
 export function failureReply(prefix: string, error: unknown, session: ZySession | null): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return JSON.stringify({ errorMessage: `${prefix}${withoutSecrets(text, session)}` });
+  return JSON.stringify({ errorMessage: `${prefix}${withoutSecrets(failureText(error), session)}` });
 }

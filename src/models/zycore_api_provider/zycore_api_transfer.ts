@@ -10,13 +10,14 @@ import {
   envelopeHeaders,
   failureReply,
   HttpStatusError,
+  isJsonContent,
   printFailure,
   withoutSecrets,
 } from './zycore_api_envelope';
 import { ZyApiResult, ZyCoreApiResult } from '../zycore_api_result';
 import { ZyCoreData } from '../zycore_data';
 import { asMap, has, isJsonMap, parseJsonMap, readList, readText, type JsonMap } from '../../lib/zyjson';
-import { textForm } from '../../lib/zytext';
+import { failureText, textForm } from '../../lib/zytext';
 import { print } from '../../lib/zylog';
 import type { ZySession } from '../zysession';
 import { ZyUrl } from '../zyurl';
@@ -116,7 +117,7 @@ export async function uploadData(
     printFailure(error);
     // A file that fails once its chunks are on the way did not arrive whole: that is no success, and the
     // picture stays queued for another try.
-    if (sending) outcome.errorMessage = `Upload error ${error instanceof Error ? error.message : String(error)}`;
+    if (sending) outcome.errorMessage = `Upload error ${failureText(error)}`;
   }
   return outcome;
 }
@@ -126,7 +127,7 @@ export async function uploadData(
  * reply would count as downloaded for good.
  */
 function jsonErrorText(reply: HttpReply): string | null {
-  if (reply.contentType?.split(';')[0]?.trim().toLowerCase() !== 'application/json') return null;
+  if (!isJsonContent(reply.contentType)) return null;
   let body: unknown;
   try {
     body = JSON.parse(new TextDecoder().decode(reply.body));

@@ -252,11 +252,11 @@ describe('parseString', () => {
   });
 
   it('prints one line and gives nothing for an expression that names a variable', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureConsole();
     expect(ZyDataUtils.parseString('exp:2*qty', null, null)).toBeUndefined();
     expect(ZyDataUtils.parseString('exc:1+', null, null)).toBeUndefined();
-    expect(log).toHaveBeenCalledTimes(2);
-    expect(log.mock.calls[0]?.[0]).toMatch(/^2\*qty error expression /);
+    expect(log.lines).toHaveLength(2);
+    expect(log.lines[0]).toMatch(/^2\*qty error expression /);
   });
 
   it('gives the first day of this month and the two months before, across the year', () => {

@@ -220,4 +220,16 @@ describe('view and device databases', () => {
     expect(lines.filter((line) => line.startsWith('openAllDatabase'))).toHaveLength(1);
     expect(await first?.select('select count(*) as n from dv.devicelog')).toEqual([{ n: 0 }]);
   });
+
+  it('closes what an opening under way opens when the close comes before it ends, so the next user gets their own', async () => {
+    await makeViewFile('first.db');
+    const secondPath = await makeViewFile('second.db');
+    const opening = ZyUtils.openAllDatabase(coreFor('first.db', 'KZR', 'first'));
+    await ZyUtils.closeDatabase();
+    expect((await opening)?.isOpen).toBe(false);
+    expect(ZyUtils._database).toBeNull();
+    const next = await ZyUtils.openAllDatabase(coreFor('second.db', 'KZR', 'second'));
+    expect(next?.path).toBe(secondPath);
+    expect(await next?.select('select count(*) as n from dv.devicelog')).toEqual([{ n: 0 }]);
+  });
 });

@@ -115,22 +115,32 @@ async function openAndAttach(core: DatabaseCore | null): Promise<SqliteDatabase 
   return databaseState.database;
 }
 
-// Calls are taken one at a time, so calls that overlap share one opening and one attach.
-let opening: Promise<unknown> = Promise.resolve();
+// Openings and closes are taken one at a time, so calls that overlap share one opening and one attach,
+// and a close never comes before an opening under way that would set the database after it.
+let queue: Promise<unknown> = Promise.resolve();
 
-/** The view database with the device database attached as "dv", opened on first need; null when absent. */
-export function openAllDatabase(core: DatabaseCore | null): Promise<SqliteDatabase | null> {
-  const result = opening.then(() => openAndAttach(core));
-  opening = result.catch(() => undefined);
+function queued<T>(step: () => Promise<T>): Promise<T> {
+  const result = queue.then(step);
+  queue = result.catch(() => undefined);
   return result;
 }
 
-/** Starts closing the view database; the next openAllDatabase opens and attaches again. */
-export async function closeDatabase(): Promise<void> {
-  const database = databaseState.database;
-  if (database === null) return;
-  database.close().catch((error: unknown) => print(String(error)));
-  databaseState.database = null;
-  databaseState.attached = 0;
-  print('database closed');
+/** The view database with the device database attached as "dv", opened on first need; null when absent. */
+export function openAllDatabase(core: DatabaseCore | null): Promise<SqliteDatabase | null> {
+  return queued(() => openAndAttach(core));
+}
+
+/**
+ * Starts closing the view database, after any opening under way; the next openAllDatabase opens and
+ * attaches again.
+ */
+export function closeDatabase(): Promise<void> {
+  return queued(async () => {
+    const database = databaseState.database;
+    if (database === null) return;
+    database.close().catch((error: unknown) => print(String(error)));
+    databaseState.database = null;
+    databaseState.attached = 0;
+    print('database closed');
+  });
 }
