@@ -9,7 +9,7 @@ import { ZyApiResult } from '../../../models/zycore_api_result';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import { ZyGlobal } from '../../../models/zycore_global';
 import { ConfirmAction, ZyUI, type ZyContext } from '../../../models/zyui';
-import { isAnonymous } from './zycore_kzr_cart_rules';
+import { isAnonymous } from '../zycore_tavro_home_page/zycore_tavro_home_logic';
 
 const report = (error: unknown): void => print(`alertDialog failed: ${textForm(error)}`);
 

@@ -3,7 +3,6 @@
 import { isJsonMap, readAny } from '../../../lib/zyjson';
 import { parseInteger, textForm } from '../../../lib/zytext';
 import type { ZyCoreData } from '../../../models/zycore_data';
-import type { ZySession } from '../../../models/zysession';
 import { ZyUtils } from '../../../models/zyutils';
 
 function finite(value: unknown): number | null {
@@ -36,11 +35,6 @@ export function goodsTotal(lines: readonly ZyCoreData[]): number {
 /** A total as the recap shows it after "Rp": "-" for 0. */
 export function totalText(total: number): string {
   return total === 0 ? '-' : (ZyUtils.formatCurrency(total) ?? '-');
-}
-
-/** The anonymous user: no session, or the public user code. */
-export function isAnonymous(session: ZySession | null): boolean {
-  return session === null || session.userCode === 'PUBLIC';
 }
 
 export interface DeliveryChoice {
