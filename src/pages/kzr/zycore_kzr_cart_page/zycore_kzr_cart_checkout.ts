@@ -30,7 +30,6 @@ export async function checkout(context: ZyContext | null, core: ZyCore | null, c
   if (controller === null) throw new Error('The action controller is not set up');
   const result = await controller.defaultActionHandler(context, null, cart, 'submitcart');
   if (result?.result === ZyApiResult.SUCCESS) {
-    Reflect.deleteProperty(session.persist, 'cart');
     refresh();
     return;
   }
