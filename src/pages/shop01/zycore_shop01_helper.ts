@@ -14,7 +14,7 @@ import { absent, amountField, amountText, fieldText, integerField } from './zyco
 import { fetchOwnValue, runTap } from './zycore_shop01_helper/zycore_shop01_helper_views';
 
 export type { TextPart } from './zycore_shop01_helper/zycore_shop01_helper_format';
-export { ZyCategoryBox, ZyStoreAppBar } from './zycore_shop01_helper/zycore_shop01_helper_views';
+export { useOneAtATime, ZyCategoryBox, ZyStoreAppBar } from './zycore_shop01_helper/zycore_shop01_helper_views';
 
 export class ZyCoreShop01Helper {
   static readonly listFormID = listFormID;
