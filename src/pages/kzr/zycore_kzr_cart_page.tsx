@@ -22,12 +22,12 @@ import {
   addressIndexOf,
   deliveryChoices,
   goodsTotal,
-  isAnonymous,
   isOrderBlocked,
   minutesOf,
   settleDeliveryTime,
   totalText,
 } from './zycore_kzr_cart_page/zycore_kzr_cart_rules';
+import { isAnonymous } from './zycore_tavro_home_page/zycore_tavro_home_logic';
 
 /** The profile form, whose first row may block orders. */
 const profileFormID = 'SH03KZRZB';

@@ -41,11 +41,18 @@ export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
 
   _getDetail(): ReactElement[] {
     const records = suggestionRecords(bloc.core?.session ?? null);
+    // Cards are keyed by their picture, not their place, so that a new suggestion put first leaves the
+    // cards below it as they are instead of reading every picture again.
+    const copies = new Map<string, number>();
     return [
       <p key="invitation" className="zy-sg-invitation">
         Anda punya produk yang ingin dijual di Tavro Online, kirimkan gambar produk tersebut disini.
       </p>,
-      ...records.map((record, index) => <SuggestionCard key={`${index}:${record.image}`} record={record} />),
+      ...records.map((record) => {
+        const copy = copies.get(record.image) ?? 0;
+        copies.set(record.image, copy + 1);
+        return <SuggestionCard key={`${record.image}#${copy}`} record={record} />;
+      }),
     ];
   }
 

@@ -64,14 +64,13 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
   selectedTab = -1;
   /** The Akun tab's page, kept for the home screen's life. */
   readonly accountPage = new ZyCoreKZRAccountPage();
-  homeFormItem: ZyCoreFormItem | null = null;
+  /** The request value given to initPage; the form item is the base page's. */
   requestValue: ZyCoreData | null = null;
 
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
     ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
     this.accountPage.initPage(formItem, requestData, options).catch(report('initPage ZyCoreKZRAccountPage'));
-    this.homeFormItem = formItem;
     this.requestValue = requestData;
     return done;
   }
@@ -166,7 +165,7 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
     await bloc.fetchCore(true);
     platform().imageCache.clear().catch(report('clearing the image cache'));
     this.refreshController.refreshCompleted();
-    const item = this.homeFormItem;
+    const item = this.formItem;
     if (item?.zyid) {
       bloc.setFormValueCache(item.zyid, null);
       ZyCoreShop01Helper.fetchOwnValue(item, this.requestValue, { reload: true });

@@ -5,7 +5,7 @@ import type { ZyCoreApiResult } from '../../models/zycore_api_result';
 import type { ZyCoreData } from '../../models/zycore_data';
 import { pickAddress, storedAddresses } from './zycore_shop01_helper/zycore_shop01_helper_address';
 import { showCalc } from './zycore_shop01_helper/zycore_shop01_helper_calc';
-import { addOne, findCart, linesOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper/zycore_shop01_helper_cart';
+import { addOne, findCart, linesOf, quantityOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper/zycore_shop01_helper_cart';
 import { getActionButton } from './zycore_shop01_helper/zycore_shop01_helper_cart_button';
 import { detailFormID, listFormID, pushScreen, registerForm, showDetail, showList, loadBrowsePage } from './zycore_shop01_helper/zycore_shop01_helper_open';
 import { highlightParts, priceText } from './zycore_shop01_helper/zycore_shop01_helper_format';
@@ -14,7 +14,7 @@ import { absent, amountField, amountText, fieldText, integerField } from './zyco
 import { fetchOwnValue, runTap } from './zycore_shop01_helper/zycore_shop01_helper_views';
 
 export type { TextPart } from './zycore_shop01_helper/zycore_shop01_helper_format';
-export { ZyCategoryBox, ZyStoreAppBar } from './zycore_shop01_helper/zycore_shop01_helper_views';
+export { useOneAtATime, ZyCategoryBox, ZyStoreAppBar } from './zycore_shop01_helper/zycore_shop01_helper_views';
 
 export class ZyCoreShop01Helper {
   static readonly listFormID = listFormID;
@@ -37,6 +37,7 @@ export class ZyCoreShop01Helper {
   static getActionButton = getActionButton;
   // What the cart page shares with the stepper: the cart's lines, the quantity rules, saving, the addresses.
   static linesOf = linesOf;
+  static quantityOf = quantityOf;
   static addOne = addOne;
   static takeOne = takeOne;
   static setQuantity = setQuantity;

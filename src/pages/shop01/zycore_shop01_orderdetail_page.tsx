@@ -3,7 +3,7 @@
 // button that asks the server to cancel it. The order is row 0 of the form "SH05ZMBZB".
 import { IonContent, IonIcon } from '@ionic/react';
 import { exitOutline } from 'ionicons/icons';
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 import type { ZyCore } from '../../models/zycore';
@@ -16,11 +16,9 @@ import { ConfirmAction, type ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyNavigator } from '../../zyt/zynavigator';
 import { ZyUI } from '../../zyt/zyui';
-import { ZyCoreShop01Helper, ZyStoreAppBar } from './zycore_shop01_helper';
+import { useOneAtATime, ZyCoreShop01Helper, ZyStoreAppBar } from './zycore_shop01_helper';
 import { orderStatus, submittedLines, type OrderLine } from './zycore_shop01_orderdetail_page/zycore_shop01_orderdetail_view';
 import './zycore_shop01_orderdetail_page/zycore_shop01_orderdetail_page.css';
-
-const report = (what: string) => (error: unknown) => print(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 
 function Heading({ text }: { text: string }): ReactElement {
   return <h2 className="zy-od-heading">{text}</h2>;
@@ -57,7 +55,6 @@ function LineCard({ line, core }: { line: OrderLine; core: ZyCore | null }): Rea
 
 /** Asks for confirmation, has the controller ask for the cancellation, then closes the page; one run at a time. */
 function CancelButton({ context, formItem, row }: { context: ZyContext; formItem: ZyCoreFormItem; row: ZyCoreData }): ReactElement {
-  const running = useRef(false);
   const cancel = async (): Promise<void> => {
     const answer = await ZyUI.confirmDialog(context, 'Konfirmasi', 'Ajukan pembatalan order anda ?');
     if (answer !== ConfirmAction.ACCEPT) return;
@@ -68,13 +65,7 @@ function CancelButton({ context, formItem, row }: { context: ZyContext; formItem
       ZyNavigator.pop(context);
     }
   };
-  const onClick = (): void => {
-    if (running.current) return;
-    running.current = true;
-    cancel()
-      .catch(report('cancelorder'))
-      .finally(() => (running.current = false));
-  };
+  const onClick = useOneAtATime(cancel, 'cancelorder');
   return (
     <button type="button" className="zy-od-cancel" onClick={onClick}>
       <IonIcon icon={exitOutline} aria-hidden="true" />

@@ -1,22 +1,10 @@
 // The account tab's smaller pieces: the activation button, the address card and the logout button.
 import { IonIcon } from '@ionic/react';
 import { callOutline, cardOutline, exitOutline, homeOutline, sendOutline } from 'ionicons/icons';
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { JsonMap } from '../../../lib/zyjson';
-import { print } from '../../../lib/zylog';
+import { useOneAtATime } from '../../shop01/zycore_shop01_helper';
 import { addressSections, type AddressIcon } from './zycore_kzr_account_view';
-
-/** Runs the press handler's flow once at a time: a tap while it runs does nothing. */
-function useOneAtATime(run: () => Promise<void>, name: string): () => void {
-  const running = useRef(false);
-  return () => {
-    if (running.current) return;
-    running.current = true;
-    run()
-      .catch((error: unknown) => print(`${name} failed: ${error instanceof Error ? error.message : String(error)}`))
-      .finally(() => (running.current = false));
-  };
-}
 
 /** The green activation button: the QR picture in its box and "Aktifkan Tavro Online". */
 export function QRSignInButton({ onPressed }: { onPressed: () => Promise<void> }): ReactElement {

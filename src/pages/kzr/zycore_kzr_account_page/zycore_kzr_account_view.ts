@@ -8,13 +8,13 @@ import type { ZyCoreData } from '../../../models/zycore_data';
 import type { ZySession } from '../../../models/zysession';
 import { ZyUtils } from '../../../models/zyutils';
 import { ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
+import { isAnonymous as isAnonymousSession } from '../zycore_tavro_home_page/zycore_tavro_home_logic';
 
 const { amountField, integerField } = ZyCoreShop01Helper;
 
-/** The anonymous user: no configuration, no session, or the public user code. */
+/** The anonymous user: no configuration, or its session is the anonymous one. */
 export function isAnonymous(core: ZyCore | null): boolean {
-  const session = core?.session ?? null;
-  return session === null || session.userCode === 'PUBLIC';
+  return isAnonymousSession(core?.session);
 }
 
 const nonEmpty = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';

@@ -9,7 +9,7 @@ import { ZyApiResult } from '../../../models/zycore_api_result';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import { ZyGlobal } from '../../../models/zycore_global';
 import { ConfirmAction, ZyUI, type ZyContext } from '../../../models/zyui';
-import { isAnonymous } from './zycore_kzr_cart_rules';
+import { isAnonymous } from '../zycore_tavro_home_page/zycore_tavro_home_logic';
 
 const report = (error: unknown): void => print(`alertDialog failed: ${textForm(error)}`);
 
@@ -30,7 +30,6 @@ export async function checkout(context: ZyContext | null, core: ZyCore | null, c
   if (controller === null) throw new Error('The action controller is not set up');
   const result = await controller.defaultActionHandler(context, null, cart, 'submitcart');
   if (result?.result === ZyApiResult.SUCCESS) {
-    Reflect.deleteProperty(session.persist, 'cart');
     refresh();
     return;
   }

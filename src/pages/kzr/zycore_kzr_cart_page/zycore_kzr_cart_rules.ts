@@ -3,8 +3,8 @@
 import { isJsonMap, readAny } from '../../../lib/zyjson';
 import { parseInteger, textForm } from '../../../lib/zytext';
 import type { ZyCoreData } from '../../../models/zycore_data';
-import type { ZySession } from '../../../models/zysession';
 import { ZyUtils } from '../../../models/zyutils';
+import { ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
 
 function finite(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
@@ -17,13 +17,12 @@ export function lineNet(line: ZyCoreData): number | null {
 
 /** "Rp. " and the line's net, or "-" when the line has none. */
 export function lineAmountText(line: ZyCoreData): string {
-  const net = lineNet(line);
-  return net === null ? '-' : `Rp. ${ZyUtils.formatCurrency(net) ?? ''}`;
+  return ZyCoreShop01Helper.priceText('Rp. ', readAny(line.valueEx, 'netvalueinput'));
 }
 
-/** The quantity, whole with comma grouping, then the line's unit code. */
+/** The quantity as the stepper shows it (whole, with comma grouping), then the line's unit code. */
 export function lineQuantityText(line: ZyCoreData): string {
-  const quantity = ZyUtils.formatCurrencyC0(finite(readAny(line.valueEx, 'qtyinput')) ?? 0) ?? '';
+  const quantity = ZyUtils.formatCurrencyC0(ZyCoreShop01Helper.quantityOf(line)) ?? '';
   const unit = readAny(line.valueEx, 'uomcode');
   return unit === undefined ? quantity : `${quantity} ${textForm(unit)}`;
 }
@@ -36,11 +35,6 @@ export function goodsTotal(lines: readonly ZyCoreData[]): number {
 /** A total as the recap shows it after "Rp": "-" for 0. */
 export function totalText(total: number): string {
   return total === 0 ? '-' : (ZyUtils.formatCurrency(total) ?? '-');
-}
-
-/** The anonymous user: no session, or the public user code. */
-export function isAnonymous(session: ZySession | null): boolean {
-  return session === null || session.userCode === 'PUBLIC';
 }
 
 export interface DeliveryChoice {

@@ -14,6 +14,7 @@ import { ZyUI, type ZyContext } from '../../../models/zyui';
 import { platform } from '../../../platform/platform';
 import { ZyDef } from '../../../zydef';
 import { ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
+import { isAnonymous } from '../zycore_tavro_home_page/zycore_tavro_home_logic';
 import { suggestKey } from './zycore_kzr_suggest_records';
 
 const keptSuggestions = 10;
@@ -72,7 +73,7 @@ export async function suggestProduct(context: ZyContext | null, core: ZyCore | n
 
 async function suggest(context: ZyContext | null, core: ZyCore | null): Promise<void> {
   const session = core?.session ?? null;
-  if (session === null || session.userCode === 'PUBLIC') {
+  if (session === null || isAnonymous(session)) {
     ZyUI.alertDialog(context, 'Gagal', 'Mohon melakukan registrasi terlebih dahulu').catch(printFailure);
     return;
   }

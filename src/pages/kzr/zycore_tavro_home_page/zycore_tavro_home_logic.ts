@@ -22,7 +22,7 @@ export function highlightedTab(selected: number): HomeTab {
   return selected > 0 ? (selected as HomeTab) : HomeTab.beranda;
 }
 
-/** Whether the configuration's session is the anonymous one (none, or the user "PUBLIC"). */
+/** Whether the session is the anonymous one (none, or the user "PUBLIC"), as every tab, the checkout and the suggestion take it. */
 export function isAnonymous(session: ZySession | null | undefined): boolean {
   return session === null || session === undefined || session.userCode === 'PUBLIC';
 }

@@ -5,29 +5,23 @@ import { cart } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
-import { ZyCoreFormItem } from '../../../models/zycore_form_item';
 import type { ZyContext } from '../../../models/zyui';
 import { FadeIn } from '../../../zyt/fade_in';
 import { ZyNavigator } from '../../../zyt/zynavigator';
 import { ZyUI } from '../../../zyt/zyui';
 import { cartValue, linesOf } from './zycore_shop01_helper_cart';
+import { registerForm } from './zycore_shop01_helper_open';
 import { runTap } from './zycore_shop01_helper_views';
 
 const cartFormID = 'CART';
 
-/** Pushes the cart page of the local form "CART" on the value, which it shows and edits in place. */
+/** Pushes the cart page of the local form "CART" on the value, which it shows and edits in place; settles when it closes. */
 async function openCart(value: ZyCoreData): Promise<void> {
-  const item = new ZyCoreFormItem();
-  item.zyid = cartFormID;
-  item.tableName = 'cartpage';
-  item.title = 'Cart';
-  item.onlineMode = 1;
-  item.dataStream = bloc.getFormStreamData(cartFormID);
-  bloc.setFormCache(cartFormID, item);
+  const item = registerForm(cartFormID, 'cartpage', 'Cart');
   bloc.setFormValueCache(cartFormID, value);
   // The cart page is loaded when it is first opened from here.
   const { ZyCoreKZRCartPage } = await import('../../kzr/zycore_kzr_cart_page');
-  ZyNavigator.push(ZyUI.createRoute(new ZyCoreKZRCartPage(), item, new ZyCoreData(), { data: value })).catch(() => undefined);
+  await ZyNavigator.push(ZyUI.createRoute(new ZyCoreKZRCartPage(), item, new ZyCoreData(), { data: value }));
 }
 
 /** The app bar's cart controls: the cart button while the cart has lines, else none. */

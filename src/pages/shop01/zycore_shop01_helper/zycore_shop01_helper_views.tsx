@@ -3,7 +3,7 @@
 // button elements out of the app's first download.
 import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, type ReactElement, type ReactNode } from 'react';
 import { print } from '../../../lib/zylog';
 import { textForm } from '../../../lib/zytext';
 import { bloc, type FetchFormValueOptions } from '../../../models/zycore_bloc';
@@ -57,4 +57,16 @@ export function fetchOwnValue(formItem: ZyCoreFormItem, requestData: ZyCoreData 
 /** Runs a tap's work, which nobody waits for; a failure is printed. */
 export function runTap(what: string, work: () => Promise<unknown>): void {
   work().catch((error: unknown) => print(`${what} failed: ${textForm(error)}`));
+}
+
+/** A press handler that runs its flow once at a time: a press while it runs does nothing; a failure is printed. */
+export function useOneAtATime(run: () => Promise<void>, name: string): () => void {
+  const running = useRef(false);
+  return () => {
+    if (running.current) return;
+    running.current = true;
+    run()
+      .catch((error: unknown) => print(`${name} failed: ${error instanceof Error ? error.message : String(error)}`))
+      .finally(() => (running.current = false));
+  };
 }
