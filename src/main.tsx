@@ -13,7 +13,7 @@ import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import './zyt/zyt.css';
 import { ZyCoreController } from './controllers/zycore_controller';
-import { print } from './lib/zylog';
+import { reportFailure } from './lib/zylog';
 import { setPackageInfo } from './models/zyconst';
 import { bloc } from './models/zycore_bloc';
 import { ZyCoreData } from './models/zycore_data';
@@ -32,26 +32,22 @@ import { ZyStreamView, ZyVersioned } from './zyt/zypage';
 import { ionicZyUI, ZyOverlayHost } from './zyt/zyui_ionic';
 import { ZyDef } from './zydef';
 
-function report(step: string): (error: unknown) => void {
-  return (error: unknown) => print(`${step} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /** The start-up steps, each started in order and none awaited. */
 function startUp(): void {
   ZyGlobal.userLogs = [];
   ZyUtils.deviceidEx();
-  ZyUtils.getDataPath().catch(report('getDataPath'));
+  ZyUtils.getDataPath().catch(reportFailure('getDataPath'));
   // The bloc publishes the configuration on its core stream when the fetch ends; the root listens there.
-  bloc.fetchCore(false).catch(report('fetchCore'));
-  ZyUtils.closeDatabase().catch(report('closeDatabase'));
-  initPlatform().catch(report('loading the preferences'));
+  bloc.fetchCore(false).catch(reportFailure('fetchCore'));
+  ZyUtils.closeDatabase().catch(reportFailure('closeDatabase'));
+  initPlatform().catch(reportFailure('loading the preferences'));
   ZyGlobal.controller = new ZyCoreController();
   platform()
     .appInfo.packageInfo()
     .then(({ version, build }) => setPackageInfo(version, build))
-    .catch(report('reading the package information'));
-  askPersistentStorage().catch(report('asking for persistent storage'));
-  loadArithmetic().catch(report('loading the arithmetic evaluator'));
+    .catch(reportFailure('reading the package information'));
+  askPersistentStorage().catch(reportFailure('asking for persistent storage'));
+  loadArithmetic().catch(reportFailure('loading the arithmetic evaluator'));
 }
 
 interface HomeView {
@@ -71,7 +67,7 @@ class AppState extends ZyVersioned {
     bloc.coreFetcher.listen(() => {
       import('./pages/kzr/zycore_tavro_home_page')
         .then(({ ZyCoreTavroHomePage }) => this.showConfiguration(new ZyCoreTavroHomePage()))
-        .catch(report('loading the home screen'));
+        .catch(reportFailure('loading the home screen'));
     });
   }
 
@@ -94,7 +90,7 @@ class AppState extends ZyVersioned {
     bloc.setFormCache(item.zyid, item);
     this.home?.view.close();
     this.home = { page, item, view: new ZyStreamView(item, () => this.bump()) };
-    page.initPage(item, requestData).catch(report('initPage ZyCoreTavroHomePage'));
+    page.initPage(item, requestData).catch(reportFailure('initPage ZyCoreTavroHomePage'));
     this.bump();
   }
 }

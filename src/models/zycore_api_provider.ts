@@ -8,7 +8,7 @@ import {
   envelopeHeaders,
   failureReply,
   HttpStatusError,
-  printFailure,
+  printFailureTrace,
   replyText,
   withoutSecrets,
   withoutTexts,
@@ -35,7 +35,7 @@ function readResult(reply: string): ZyCoreApiResult {
   try {
     return ZyCoreApiResult.fromJson(parseJsonMap(reply, 'reply'));
   } catch (error) {
-    printFailure(error);
+    printFailureTrace(error);
     return errorResult(error);
   }
 }
@@ -75,7 +75,7 @@ export class ZyCoreApiProvider {
       core.serverResponse = reply;
       return core;
     } catch (error) {
-      printFailure(error);
+      printFailureTrace(error);
       return null;
     }
   }
@@ -95,7 +95,7 @@ export class ZyCoreApiProvider {
       item.serverResponse = reply;
       print(`Form ${formID} loaded`);
     } catch (error) {
-      printFailure(error);
+      printFailureTrace(error);
     }
     return item;
   }
@@ -113,7 +113,7 @@ export class ZyCoreApiProvider {
       value.fromJson(map);
       if (errorMessage === undefined) value.serverResponse = reply;
     } catch (error) {
-      printFailure(error);
+      printFailureTrace(error);
     }
     return value;
   }
@@ -133,7 +133,7 @@ export class ZyCoreApiProvider {
       return ZyCoreApiResult.fromJson(parseJsonMap(reply, 'reply'));
     } catch (error) {
       print(reply);
-      printFailure(error);
+      printFailureTrace(error);
       return new ZyCoreApiResult();
     }
   }
@@ -154,7 +154,7 @@ export class ZyCoreApiProvider {
       info.fromJson(map);
       return info;
     } catch (error) {
-      printFailure(error);
+      printFailureTrace(error);
       return null;
     }
   }

@@ -4,6 +4,7 @@
 // string can compute but never reach anything. The library is loaded apart from the app's start-up
 // (`loadArithmetic`); evaluations after it has loaded are synchronous.
 import type { Parser } from 'expr-eval-fork';
+import { failureText } from '../lib/zytext';
 
 export class ArithmeticError extends Error {
   override readonly name = 'ArithmeticError';
@@ -51,7 +52,7 @@ export function evaluateArithmetic(expression: string): number {
   try {
     result = parser.parse(expression).evaluate(Object.create(null));
   } catch (error) {
-    throw new ArithmeticError(error instanceof Error ? error.message : String(error));
+    throw new ArithmeticError(failureText(error));
   }
   if (typeof result !== 'number') throw new ArithmeticError(`the expression gives no number: ${expression}`);
   return result;

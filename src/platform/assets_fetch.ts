@@ -1,4 +1,5 @@
 import { AssetError, assetSegments, assetText, type AssetsService } from './assets';
+import { failureText } from '../lib/zytext';
 
 // In the browser and a device's web view the package is the site the app was loaded from.
 export const fetchAssets = {
@@ -8,7 +9,7 @@ export const fetchAssets = {
     try {
       response = await fetch(url, { credentials: 'omit' });
     } catch (error) {
-      throw new AssetError(path, error instanceof Error ? error.message : String(error));
+      throw new AssetError(path, failureText(error));
     }
     if (!response.ok) throw new AssetError(path, `HTTP status ${response.status}`);
     return assetText(path, new Uint8Array(await response.arrayBuffer()));

@@ -1,5 +1,6 @@
 // Server images: fetched with their request headers and kept on the device until the cache is emptied.
 import type { HttpFields } from './http';
+import { failureText } from '../lib/zytext';
 
 export interface ImageRequest {
   url: string;
@@ -35,7 +36,7 @@ export async function fetchImage({ url, headers }: ImageRequest, onProgress?: Im
   try {
     response = await fetch(url, { headers: sent, credentials: 'omit' });
   } catch (error) {
-    throw new ImageLoadError(`No reply for the image: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new ImageLoadError(`No reply for the image: ${failureText(error)}`, { cause: error });
   }
   if (!response.ok) throw new ImageLoadError(`The image was answered with HTTP status ${response.status}`);
   const type = response.headers.get('Content-Type') ?? '';

@@ -1,4 +1,5 @@
 import { fitWithin, ImageDecodeError, type JpegCompressor, type JpegOptions } from './jpeg_compressor';
+import { failureText } from '../lib/zytext';
 
 // The browser decodes the picture with its orientation tag applied and draws it on a canvas, whose JPEG
 // holds the pixels only: the camera's metadata (place, time, device) does not come along.
@@ -7,7 +8,7 @@ async function decode(bytes: Uint8Array): Promise<ImageBitmap> {
   try {
     return await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
   } catch (error) {
-    throw new ImageDecodeError(error instanceof Error ? error.message : String(error));
+    throw new ImageDecodeError(failureText(error));
   }
 }
 

@@ -3,7 +3,7 @@
 // background through one queue, in the order issued, so a late write never brings back a removed key.
 // The session's tokens are kept encrypted in the backing store; every other key is a plain text.
 import { ZyReadError } from '../lib/zyjson';
-import { parseInteger } from '../lib/zytext';
+import { failureText, parseInteger } from '../lib/zytext';
 import { print } from '../lib/zylog';
 
 export interface PreferenceStore {
@@ -65,7 +65,7 @@ export function cachedPreferences(backend: PreferenceBackend, cipher: SecretCiph
 
   function enqueue(key: string, task: () => Promise<void>): void {
     queue = queue.then(task).catch((error: unknown) => {
-      print(`preferences: writing ${key} failed: ${error instanceof Error ? error.message : String(error)}`);
+      print(`preferences: writing ${key} failed: ${failureText(error)}`);
     });
   }
 

@@ -1,6 +1,7 @@
 import type QrScannerClass from 'qr-scanner';
 import { print } from '../lib/zylog';
 import { QrCameraError, regionUnderBox, type QrCamera, type QrCameraOptions, type QrReaderService } from './qr_reader';
+import { failureText } from '../lib/zytext';
 
 type QrScanner = typeof QrScannerClass;
 
@@ -13,10 +14,6 @@ let scannerModule: Promise<QrScanner> | null = null;
 function loadScanner(): Promise<QrScanner> {
   scannerModule ??= import('qr-scanner').then((module) => module.default);
   return scannerModule;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function startCamera(video: HTMLVideoElement, { boxFraction, onText }: QrCameraOptions): Promise<QrCamera> {
@@ -35,14 +32,14 @@ async function startCamera(video: HTMLVideoElement, { boxFraction, onText }: QrC
     },
     // A frame without a code is the usual case; other failures are the decoder's own and never hold a code's text.
     onDecodeError: (error) => {
-      if (error !== QrScanner.NO_QR_CODE_FOUND) print(`QR reader: ${reason(error)}`);
+      if (error !== QrScanner.NO_QR_CODE_FOUND) print(`QR reader: ${failureText(error)}`);
     },
   });
   try {
     await scanner.start();
   } catch (error) {
     scanner.destroy();
-    throw new QrCameraError(reason(error));
+    throw new QrCameraError(failureText(error));
   }
   let stopped = false;
   return {
@@ -55,7 +52,7 @@ async function startCamera(video: HTMLVideoElement, { boxFraction, onText }: QrC
       if (stopped) return;
       stopped = true;
       // Ends the camera's tracks now; destroy alone would wait a moment before it lets go of them.
-      scanner.pause(true).catch((error: unknown) => print(`QR reader: ${reason(error)}`));
+      scanner.pause(true).catch((error: unknown) => print(`QR reader: ${failureText(error)}`));
       scanner.destroy();
     },
   };
@@ -67,7 +64,7 @@ async function readPicture(picture: Blob): Promise<string | null> {
     return (await QrScanner.scanImage(picture, { returnDetailedScanResult: true })).data;
   } catch (error) {
     // No readable code, or no picture the browser can decode: either way nothing was read.
-    if (error !== QrScanner.NO_QR_CODE_FOUND) print(`QR reader: ${reason(error)}`);
+    if (error !== QrScanner.NO_QR_CODE_FOUND) print(`QR reader: ${failureText(error)}`);
     return null;
   }
 }

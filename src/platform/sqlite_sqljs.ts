@@ -14,6 +14,7 @@ import {
   type SqliteStatements,
   type SqlValue,
 } from './sqlite';
+import { failureText } from '../lib/zytext';
 
 /** Where database files live: bytes in, bytes out. */
 export interface SqliteFileStore {
@@ -57,7 +58,7 @@ const keptStatements = 100;
 
 function sqliteError(error: unknown): SqliteError {
   if (error instanceof SqliteError) return error;
-  return new SqliteError(error instanceof Error ? error.message : String(error));
+  return new SqliteError(failureText(error));
 }
 
 /**

@@ -11,12 +11,13 @@ import { ZyBackButton } from './zyback_button';
 import { ZyNavigator } from './zynavigator';
 import { ZyQrReaderView } from './zyqr_reader_view';
 import './zycore_default_qrscan_page/qrscan.css';
+import { failureText } from '../lib/zytext';
 
 /** The scan box's side, as a fraction of the view's width. */
 const boxFraction = 0.85;
 
 function report(error: unknown): void {
-  print(`ZyCoreDefaultQRScanPage failed: ${error instanceof Error ? error.message : String(error)}`);
+  print(`ZyCoreDefaultQRScanPage failed: ${failureText(error)}`);
 }
 
 function header(context: ZyContext): ReactElement {

@@ -4,7 +4,7 @@
 // route has a history entry, so the browser's back and forward buttons walk the same stack.
 import { createAnimation, IonNav, type AnimationBuilder, type BackButtonEvent } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { print } from '../lib/zylog';
+import { reportFailure } from '../lib/zylog';
 import type { ZyContext } from '../models/zyui';
 
 /** How a route enters and leaves: the platform's page transition, or sliding up from the bottom. */
@@ -67,10 +67,6 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
 }
 
-function report(what: string): (error: unknown) => void {
-  return (error: unknown) => print(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /** Above Ionic's own overlays (100), so that one handler decides for every dialog. */
 const backButtonPriority = 101;
 
@@ -123,7 +119,7 @@ class Navigator {
       this.routes.push(entry);
       this.syncHistory();
       const options = route.transition === 'slideUp' ? { animationBuilder: slideUp } : {};
-      nav.push(() => entry.open.render(), undefined, options).catch(report('push'));
+      nav.push(() => entry.open.render(), undefined, options).catch(reportFailure('push'));
     });
   }
 
@@ -156,7 +152,7 @@ class Navigator {
 
   /** The back action: the topmost dialog or sheet, else the top route's guard and pop. One at a time. */
   back(): Promise<void> {
-    this.backRunning = this.backRunning.then(() => this.backStep()).catch(report('back'));
+    this.backRunning = this.backRunning.then(() => this.backStep()).catch(reportFailure('back'));
     return this.backRunning;
   }
 
@@ -184,7 +180,7 @@ class Navigator {
     entry.settle(value);
     // The root is the nav's view 0, so route i is view i + 1.
     const removing = this.requireNav().removeIndex(index + 1, 1);
-    removing.then(() => entry.open.dispose(), report('pop'));
+    removing.then(() => entry.open.dispose(), reportFailure('pop'));
   }
 
   private onPopState(state: unknown): void {
@@ -197,7 +193,7 @@ class Navigator {
     this.historyDepth = landed;
     if (landed < this.routes.length) {
       // The browser's back: one back action, then the history is made to match the stack again.
-      this.back().then(() => this.syncHistory(), report('history'));
+      this.back().then(() => this.syncHistory(), reportFailure('history'));
     } else {
       this.syncHistory();
     }

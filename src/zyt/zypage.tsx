@@ -4,7 +4,7 @@
 // React re-renders it through a version counter that every value and every refresh bumps, since the
 // bloc republishes the same object after changing it in place.
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { print } from '../lib/zylog';
+import { reportFailure } from '../lib/zylog';
 import { bloc } from '../models/zycore_bloc';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
@@ -54,10 +54,6 @@ export class ZyStreamView {
   }
 }
 
-function report(what: string, screen: string): (error: unknown) => void {
-  return (error: unknown) => print(`${what} ${screen} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
-
 /** The state of one hosted screen, alive as long as its route. */
 export class ZyPageState extends ZyVersioned {
   private data: ZyCoreData | null;
@@ -73,7 +69,7 @@ export class ZyPageState extends ZyVersioned {
     super();
     this.data = data;
     if (data === null) this.listen();
-    page.initPage(formItem, requestData, { data, rv: this.refreshState }).catch(report('initPage', page.screenName));
+    page.initPage(formItem, requestData, { data, rv: this.refreshState }).catch(reportFailure(`initPage ${page.screenName}`));
   }
 
   /** The screen's rebuild request: data to show from now on, or null to show the form's stream. */
@@ -94,7 +90,7 @@ export class ZyPageState extends ZyVersioned {
 
   dispose(): void {
     this.stopListening();
-    this.page.disposePage().catch(report('disposePage', this.page.screenName));
+    this.page.disposePage().catch(reportFailure(`disposePage ${this.page.screenName}`));
   }
 
   private listen(): void {

@@ -8,6 +8,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type
 import { print } from '../lib/zylog';
 import type { QrCamera } from '../platform/qr_reader';
 import { platform } from '../platform/platform';
+import { failureText } from '../lib/zytext';
 
 export interface ZyQrReaderViewProps {
   /** Gets the first code read, once. */
@@ -20,10 +21,6 @@ export interface ZyQrReaderViewProps {
 }
 
 type Torch = 'none' | 'off' | 'on';
-
-function failure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrReaderViewProps): ReactElement {
   const video = useRef<HTMLVideoElement>(null);
@@ -61,7 +58,7 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
         if ((await started.hasTorch()) && active) setTorch('off');
       })
       .catch((error: unknown) => {
-        print(`ZyQrReaderView camera: ${failure(error)}`);
+        print(`ZyQrReaderView camera: ${failureText(error)}`);
         if (active) setNoCamera(true);
       });
     return () => {
@@ -75,7 +72,7 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
     camera.current
       ?.toggleTorch()
       .then((on) => setTorch(on ? 'on' : 'off'))
-      .catch((error: unknown) => print(`ZyQrReaderView torch: ${failure(error)}`));
+      .catch((error: unknown) => print(`ZyQrReaderView torch: ${failureText(error)}`));
   };
 
   const readChosen = (event: ChangeEvent<HTMLInputElement>): void => {
@@ -86,7 +83,7 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
     platform()
       .qrReader.readPicture(file)
       .then((text) => hand(text))
-      .catch((error: unknown) => print(`ZyQrReaderView picture: ${failure(error)}`));
+      .catch((error: unknown) => print(`ZyQrReaderView picture: ${failureText(error)}`));
   };
 
   const box = { '--zy-box-fraction': String(boxFraction) } as CSSProperties;

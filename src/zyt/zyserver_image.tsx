@@ -7,6 +7,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { print } from '../lib/zylog';
 import type { ImageRequest } from '../platform/image_cache';
 import { platform } from '../platform/platform';
+import { failureText } from '../lib/zytext';
 
 type Shown = { url: string } | { failed: true } | { received: number; total: number | null };
 
@@ -54,7 +55,7 @@ export function ZyServerImage({ request, placeholder, circle = false }: ZyServer
         show({ url: objectUrl });
       })
       .catch((error: unknown) => {
-        print(`Image ${url} failed: ${error instanceof Error ? error.message : String(error)}`);
+        print(`Image ${url} failed: ${failureText(error)}`);
         show({ failed: true });
       });
     return () => {

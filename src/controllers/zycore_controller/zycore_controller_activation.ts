@@ -1,13 +1,11 @@
 // The device activation as the account screen runs it: the scanned text is checked before anything is
 // sent, the registration runs under a progress dialog, and its failures are told in alerts.
-import { print } from '../../lib/zylog';
+import { printFailure } from '../../lib/zylog';
 import { readActivationCode, type ZyCoreBloc } from '../../models/zycore_bloc';
 import type { ZySession } from '../../models/zysession';
 import { ZyUI, type ZyContext } from '../../models/zyui';
 
 type Bloc = Pick<ZyCoreBloc, 'registerDevice' | 'storeSession'>;
-
-const printFailure = (error: unknown): void => print(String(error));
 
 /** Shows an error alert without waiting for it to close. */
 function alertError(context: ZyContext | null, message: string): void {

@@ -10,7 +10,7 @@ import { ZyUtils } from '../../models/zyutils';
 import { ZyUI, type ZyContext } from '../../models/zyui';
 import { ZyDef } from '../../zydef';
 import { asMap, has, isJsonMap, parseJsonMap, putEntry, readAny, readInt, readList, type JsonMap } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'getFormValueCache' | 'setFormValueCache' | 'refresh' | 'storeSession' | 'sendCart'>;
@@ -22,7 +22,6 @@ const orderLogType = 15;
 const cartKey = 'cart';
 const orderKeyPrefix = `${ZyDef.hostID}-`;
 
-const printFailure = (error: unknown): void => print(String(error));
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
 function newOrderKey(): string {

@@ -3,7 +3,7 @@
 // Picture names and sub-names are lower-cased in the file path and the queue entry alike, so the upload
 // finds the file it names, and become path parts only through the safe-name helper.
 import { platform } from '../../platform/platform';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { safeFileName } from '../../lib/zysafe_name';
 import { textForm } from '../../lib/zytext';
 import type { ZyCore } from '../../models/zycore';
@@ -24,8 +24,6 @@ const photoBounds = { maxWidth: 1280, maxHeight: 720 };
 const storedJpeg = { quality: 70, maxWidth: 1920, maxHeight: 1080 };
 /** The form of the built-in photo view. */
 const photoViewFormID = 'zyphotoview';
-
-const printFailure = (error: unknown): void => print(String(error));
 
 /** A picture that could not be loaded; the message says why. */
 export class PictureError extends Error {

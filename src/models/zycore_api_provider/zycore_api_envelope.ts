@@ -131,7 +131,7 @@ export function replyText(reply: HttpReply): string {
 }
 
 /** Writes a failure and its stack trace as two console lines. */
-export function printFailure(error: unknown): void {
+export function printFailureTrace(error: unknown): void {
   print(String(error));
   print(error instanceof Error ? (error.stack ?? '') : '');
 }

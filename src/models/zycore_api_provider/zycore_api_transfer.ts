@@ -11,7 +11,7 @@ import {
   failureReply,
   HttpStatusError,
   isJsonContent,
-  printFailure,
+  printFailureTrace,
   withoutSecrets,
 } from './zycore_api_envelope';
 import { ZyApiResult, ZyCoreApiResult } from '../zycore_api_result';
@@ -114,7 +114,7 @@ export async function uploadData(
       applyStep(outcome, await gateway.checkTaskRun(serverURL, session, chunkRecord(outcome.entryNo, position, bytes)));
     }
   } catch (error) {
-    printFailure(error);
+    printFailureTrace(error);
     // A file that fails once its chunks are on the way did not arrive whole: that is no success, and the
     // picture stays queued for another try.
     if (sending) outcome.errorMessage = `Upload error ${failureText(error)}`;
@@ -209,7 +209,7 @@ export async function downloadDataCached(
       result.value = `${readText(entry, 'hash') ?? ''}${suffix}`;
     }
   } catch (error) {
-    printFailure(error);
+    printFailureTrace(error);
   }
   if (!written && result.result === ZyApiResult.SUCCESS) result.errorMessage = 'No file downloaded';
   return result;

@@ -8,7 +8,7 @@ import { ZyCoreFormItem } from '../zycore_form_item';
 import type { ZySession } from '../zysession';
 import { parseJsonMap, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
-import { textForm } from '../../lib/zytext';
+import { failureText, textForm } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'formCache'>;
@@ -185,7 +185,7 @@ export async function fetchFormMetaData(
   try {
     await fetchStoredMetaData(bloc, stream, formID, requestData);
   } catch (error) {
-    print(`fetchFormMetaData ${formID} ${error instanceof Error ? error.message : String(error)}`);
+    print(`fetchFormMetaData ${formID} ${failureText(error)}`);
     stream.addError(new FormMetaDataError(formID));
   }
 }

@@ -2,7 +2,7 @@
 // the previous customer go, and the core is published again with a new anonymous session.
 import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZySession } from '../zysession';
-import { print } from '../../lib/zylog';
+import { printFailure } from '../../lib/zylog';
 import { ZyUtils } from '../zyutils';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formStreams' | 'formValueCache'>;
@@ -10,8 +10,6 @@ type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formStream
 export async function storeSession(bloc: Bloc, session: ZySession): Promise<void> {
   await bloc.repository.storeSession(session);
 }
-
-const printFailure = (error: unknown): void => print(String(error));
 
 /**
  * Logs out: tells the gateway without waiting, closes every form stream, empties the value cache,

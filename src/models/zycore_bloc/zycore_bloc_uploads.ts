@@ -7,7 +7,7 @@ import { ZyApiResult } from '../zycore_api_result';
 import { ZyCoreData } from '../zycore_data';
 import { ZyGlobal } from '../zycore_global';
 import type { ZySession } from '../zysession';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { safeFileName, UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyUtils } from '../zyutils';
 import { ZyUI, type ZyContext, type ZyProgressDialog } from '../zyui';
@@ -18,8 +18,6 @@ type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'dialogContext' | 'storeSes
 const uploadPause = 1000;
 
 const shownNameLength = 20;
-
-const printFailure = (error: unknown): void => print(String(error));
 
 function label(entry: string, k: number, n: number): string {
   return `Uploading ${entry.slice(0, shownNameLength)} ${k} of ${n}`;

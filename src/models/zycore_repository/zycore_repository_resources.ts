@@ -10,6 +10,7 @@ import { print } from '../../lib/zylog';
 import { safeFileName, UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyUrl } from '../zyurl';
 import { ZyUtils } from '../zyutils';
+import { failureText } from '../../lib/zytext';
 
 /**
  * Downloads every resource whose cache file is missing, one after another; a failed download is tried
@@ -66,7 +67,7 @@ async function userResourceResult(reply: string, target: string, name: string): 
     result.title = name;
     return result;
   } catch (error) {
-    return failed(error instanceof Error ? error.message : String(error));
+    return failed(failureText(error));
   }
 }
 

@@ -7,7 +7,7 @@ import type { ZySession } from '../zysession';
 import { parseJsonMap, readAny, readText, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { safeFileName } from '../../lib/zysafe_name';
-import { parseInteger } from '../../lib/zytext';
+import { failureText, parseInteger } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
@@ -61,7 +61,7 @@ export async function fetchFormValueFromCache(session: ZySession | null, formID:
       result = await readValue(path);
       print(`form value cache loaded ${formID}`);
     } catch (error) {
-      print(`form value cache ${formID} ${error instanceof Error ? error.message : String(error)}`);
+      print(`form value cache ${formID} ${failureText(error)}`);
       result = null;
     }
   }

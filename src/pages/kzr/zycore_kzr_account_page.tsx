@@ -3,7 +3,7 @@
 // QR code a store shows. The home screen keeps one instance for its life, runs its initPage and calls
 // buildHeader and buildBody on every build of the tab.
 import type { ReactElement } from 'react';
-import { print } from '../../lib/zylog';
+import { print, reportFailure } from '../../lib/zylog';
 import { ZyConst } from '../../models/zyconst';
 import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
@@ -24,8 +24,6 @@ import './zycore_kzr_account_page/zycore_kzr_account_page.css';
 export { QRSignInButton };
 
 const orderDetailFormID = 'SH05ZMBZB';
-
-const report = (what: string) => (error: unknown) => print(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 
 export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreKZRAccountPage';
@@ -84,7 +82,7 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
   }
 
   private openOrder(context: ZyContext, row: ZyCoreData): void {
-    this._showOrderDetail(context, row).catch(report('order detail'));
+    this._showOrderDetail(context, row).catch(reportFailure('order detail'));
   }
 
   /** Opens the order of the history row in the order detail page, loaded afresh. */

@@ -13,6 +13,7 @@ import { ZyCoreBasePage } from '../../zyt/zycore_base_page';
 import { suggestionRecords } from './zycore_kzr_suggest_page/zycore_kzr_suggest_records';
 import { SuggestionCard } from './zycore_kzr_suggest_page/zycore_kzr_suggestion_card';
 import './zycore_kzr_suggest_page/zycore_kzr_suggest_page.css';
+import { failureText } from '../../lib/zytext';
 
 export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreKZRSuggestPage';
@@ -30,7 +31,7 @@ export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
       // The flow (camera, editor, upload) is loaded when it is first used; it runs one at a time.
       import('./zycore_kzr_suggest_page/zycore_kzr_suggest_flow')
         .then(({ suggestProduct }) => suggestProduct(context, core))
-        .catch((error: unknown) => print(`suggestion failed: ${error instanceof Error ? error.message : String(error)}`));
+        .catch((error: unknown) => print(`suggestion failed: ${failureText(error)}`));
     };
     return (
       <button type="button" className="zy-sg-fab" aria-label="Foto produk" onClick={onClick}>

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AssetError, assetSegments, assetText, type AssetsService } from '../assets';
+import { failureText } from '../../lib/zytext';
 
 /** The project's public/ folder, which Vite packages with the app. */
 const packageFolder = fileURLToPath(new URL('../../../public/', import.meta.url));
@@ -15,7 +16,7 @@ export function nodeAssets(folder: string = packageFolder) {
         bytes = await readFile(join(folder, ...assetSegments(path)));
       } catch (error) {
         if (error instanceof AssetError) throw error;
-        throw new AssetError(path, error instanceof Error ? error.message : String(error));
+        throw new AssetError(path, failureText(error));
       }
       return assetText(path, bytes);
     },

@@ -3,7 +3,7 @@
 // receives, shows an erroneous value's message in an alert 100 ms later (cancelled when the page goes),
 // and when the route goes releases the form-local objects and closes the form.
 import type { PublishStream } from '../../lib/publish_stream';
-import { print } from '../../lib/zylog';
+import { print, reportFailure } from '../../lib/zylog';
 import { ZyConst } from '../../models/zyconst';
 import { bloc as theBloc, type ZyCoreBloc } from '../../models/zycore_bloc';
 import { ZyCoreDataState, type ZyCoreData } from '../../models/zycore_data';
@@ -13,6 +13,7 @@ import { ZyUI } from '../../models/zyui';
 import { ZyVersioned } from '../zypage';
 import { formGate, type ZyFormGate } from './zycore_page_gate';
 import { releaseFormObjects } from './zycore_page_release';
+import { failureText } from '../../lib/zytext';
 
 type Bloc = Pick<
   ZyCoreBloc,
@@ -30,10 +31,6 @@ export type ZyCorePageView =
 const errorAlertMs = 100;
 
 let formKeys = 0;
-
-function report(what: string): (error: unknown) => void {
-  return (error: unknown) => print(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 export class ZyCorePageState extends ZyVersioned {
   /** The identity the page's QR reader view keeps across the page's builds. */
@@ -84,7 +81,7 @@ export class ZyCorePageState extends ZyVersioned {
     this.alerts.clear();
     const value = this.bloc.getFormValueCache(this.openedId);
     if (value !== null) releaseFormObjects(value);
-    this.bloc.closeForm(this.openedId).catch(report(`closeForm ${this.openedId}`));
+    this.bloc.closeForm(this.openedId).catch(reportFailure(`closeForm ${this.openedId}`));
   }
 
   private onForm(form: ZyCoreFormItem): void {
@@ -101,13 +98,13 @@ export class ZyCorePageState extends ZyVersioned {
     // The fetch needs the metadata in the bloc's form cache, where the bloc puts a built-in form's
     // metadata only once this delivery has returned.
     queueMicrotask(() => {
-      this.bloc.fetchFormValue(stream, id, this.requestData).catch(report(`fetchFormValue ${id}`));
+      this.bloc.fetchFormValue(stream, id, this.requestData).catch(reportFailure(`fetchFormValue ${id}`));
     });
     this.bump();
   }
 
   private onFormError(error: unknown): void {
-    this.formError = error instanceof Error ? error.message : String(error);
+    this.formError = failureText(error);
     this.bump();
   }
 
@@ -128,7 +125,7 @@ export class ZyCorePageState extends ZyVersioned {
   private alertLater(message: string): void {
     const timer = setTimeout(() => {
       this.alerts.delete(timer);
-      ZyUI.alertDialog(ZyGlobal.mainContext, 'Error', message).catch(report('the error alert'));
+      ZyUI.alertDialog(ZyGlobal.mainContext, 'Error', message).catch(reportFailure('the error alert'));
     }, errorAlertMs);
     this.alerts.add(timer);
   }

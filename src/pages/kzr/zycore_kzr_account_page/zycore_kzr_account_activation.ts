@@ -1,7 +1,7 @@
 // The device activation of the account tab: the store's QR code is scanned, the device registered with it,
 // the new session swapped in and the configuration fetched again for it; then the customer is greeted and
 // the home screen built again with the new session.
-import { print } from '../../../lib/zylog';
+import { print, reportFailure } from '../../../lib/zylog';
 import { CoreFetchError, type ZyCoreBloc } from '../../../models/zycore_bloc';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
@@ -20,8 +20,6 @@ export interface AccountForms {
   profile: ZyCoreFormItem | null;
 }
 
-const report = (what: string) => (error: unknown) => print(`${what} failed: ${error instanceof Error ? error.message : String(error)}`);
-
 /**
  * Shows the new session. A core fetch that downloaded forms has emptied the bloc's form and value
  * caches: the account's forms are registered again, and the home's value is asked for again when it is
@@ -33,11 +31,11 @@ function showNewSession(bloc: Bloc, { home, request, profile }: AccountForms): v
   }
   if (home?.zyid != null && home.dataStream !== null) {
     if (bloc.getFormValueCache(home.zyid) !== null) bloc.refresh(home.zyid);
-    else bloc.fetchFormValue(home.dataStream, home.zyid, request).catch(report(`fetchFormValue ${home.zyid}`));
+    else bloc.fetchFormValue(home.dataStream, home.zyid, request).catch(reportFailure(`fetchFormValue ${home.zyid}`));
   }
   if (profile?.zyid != null && profile.dataStream !== null) {
     bloc.setFormValueCache(profile.zyid, null);
-    bloc.fetchFormValue(profile.dataStream, profile.zyid, request, { cacheFormData: true }).catch(report(`fetchFormValue ${profile.zyid}`));
+    bloc.fetchFormValue(profile.dataStream, profile.zyid, request, { cacheFormData: true }).catch(reportFailure(`fetchFormValue ${profile.zyid}`));
   }
 }
 

@@ -3,7 +3,7 @@
 // in the session's "suggest" list (newest first, at most ten) once the server has taken it. A picture
 // that is not sent is deleted, so no file is left that no suggestion names.
 import { readAny } from '../../../lib/zyjson';
-import { print } from '../../../lib/zylog';
+import { print, printFailure } from '../../../lib/zylog';
 import type { ZyCore } from '../../../models/zycore';
 import { ZyApiResult } from '../../../models/zycore_api_result';
 import { bloc } from '../../../models/zycore_bloc';
@@ -21,8 +21,6 @@ const keptSuggestions = 10;
 /** The camera's limits for a suggestion's photo, and the JPEG it is stored as. */
 const bounds = { maxWidth: 1280, maxHeight: 960 };
 const jpeg = { ...bounds, quality: 40 };
-
-const printFailure = (error: unknown): void => print(String(error));
 
 /** Takes the photo and stores it under its new name; the path, or null when the customer cancelled. */
 async function takePhoto(): Promise<string | null> {

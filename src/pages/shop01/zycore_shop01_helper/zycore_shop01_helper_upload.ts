@@ -9,6 +9,7 @@ import type { ZyCoreData } from '../../../models/zycore_data';
 import { ZyUtils } from '../../../models/zyutils';
 import type { HttpFields } from '../../../platform/http';
 import { platform } from '../../../platform/platform';
+import { failureText } from '../../../lib/zytext';
 
 const uploadPath = 'zyupload/1';
 
@@ -17,8 +18,6 @@ function failed(message: string): ZyCoreApiResult {
   result.errorMessage = message;
   return result;
 }
-
-const failureText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 async function isFile(path: string): Promise<boolean> {
   try {

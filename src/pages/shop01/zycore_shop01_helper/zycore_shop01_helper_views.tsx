@@ -5,7 +5,7 @@ import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { print } from '../../../lib/zylog';
-import { textForm } from '../../../lib/zytext';
+import { failureText, textForm } from '../../../lib/zytext';
 import { bloc, type FetchFormValueOptions } from '../../../models/zycore_bloc';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
@@ -66,7 +66,7 @@ export function useOneAtATime(run: () => Promise<void>, name: string): () => voi
     if (running.current) return;
     running.current = true;
     run()
-      .catch((error: unknown) => print(`${name} failed: ${error instanceof Error ? error.message : String(error)}`))
+      .catch((error: unknown) => print(`${name} failed: ${failureText(error)}`))
       .finally(() => (running.current = false));
   };
 }
