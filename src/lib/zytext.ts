@@ -27,6 +27,13 @@ export function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Reads bytes as UTF-8 text; throws a TypeError on bytes that are not UTF-8. */
+export function utf8Text(bytes: Uint8Array): string {
+  return strictUtf8.decode(bytes);
+}
+
 /** Anything with its own text form (records print a blank and their title). */
 interface Printable {
   toString(): string;

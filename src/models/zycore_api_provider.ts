@@ -20,7 +20,7 @@ import { ZyCoreData } from './zycore_data';
 import { ZyCoreFormItem } from './zycore_form_item';
 import { has, parseJsonMap, readAny, readText } from '../lib/zyjson';
 import { print } from '../lib/zylog';
-import { failureText } from '../lib/zytext';
+import { failureText, utf8Text } from '../lib/zytext';
 import { ZySession } from './zysession';
 import { pathText, ZyUrl } from './zyurl';
 
@@ -172,7 +172,7 @@ export class ZyCoreApiProvider {
       const url = `${serverURL}register/${pathText(registration)}/`;
       const reply = await platform().http.send({ method: 'GET', url });
       if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply);
-      return ZySession.fromJSON(new TextDecoder('utf-8', { fatal: true }).decode(reply.body));
+      return ZySession.fromJSON(utf8Text(reply.body));
     } catch (error) {
       blank.errorMessage = withoutTexts(failureText(error), [registration]);
       print(`registerDevice error ${blank.errorMessage}`);

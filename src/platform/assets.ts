@@ -1,4 +1,5 @@
 // Files packaged with the app (Vite serves them from public/), read by their path inside the package.
+import { utf8Text } from '../lib/zytext';
 
 export interface AssetsService {
   /** The packaged file's content as UTF-8 text; fails when it is missing or is no UTF-8 text. */
@@ -28,11 +29,9 @@ export function assetSegments(path: string): string[] {
   return segments;
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
-
 export function assetText(path: string, bytes: Uint8Array): string {
   try {
-    return strictUtf8.decode(bytes);
+    return utf8Text(bytes);
   } catch {
     throw new AssetError(path, 'not UTF-8 text');
   }

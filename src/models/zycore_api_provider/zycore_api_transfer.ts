@@ -17,7 +17,7 @@ import {
 import { ZyApiResult, ZyCoreApiResult } from '../zycore_api_result';
 import { ZyCoreData } from '../zycore_data';
 import { asMap, has, isJsonMap, parseJsonMap, readList, readText, type JsonMap } from '../../lib/zyjson';
-import { failureText, textForm } from '../../lib/zytext';
+import { failureText, textForm, utf8Text } from '../../lib/zytext';
 import { print } from '../../lib/zylog';
 import type { ZySession } from '../zysession';
 import { ZyUrl } from '../zyurl';
@@ -161,7 +161,7 @@ export async function downloadFile(
     });
     if (reply.status < 200 || reply.status > 299) throw new HttpStatusError(reply);
     if (reply.contentType?.toLowerCase().includes('html')) {
-      return new TextDecoder('utf-8', { fatal: true }).decode(reply.body);
+      return utf8Text(reply.body);
     }
     const refusal = jsonErrorText(reply);
     if (refusal !== null) throw new Error(`The server answered ${refusal}`);

@@ -7,10 +7,9 @@ import type { ZySession } from '../zysession';
 import { parseJsonMap, readAny, readText, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { safeFileName } from '../../lib/zysafe_name';
-import { failureText, parseInteger } from '../../lib/zytext';
+import { failureText, parseInteger, utf8Text } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 const minute = 60_000;
 
 /** The entry's file when it is one file directly in the data path; null for any other path. */
@@ -33,7 +32,7 @@ function cacheMinutes(entry: JsonMap): number {
 
 async function readValue(path: string): Promise<ZyCoreData> {
   const value = new ZyCoreData();
-  value.fromJson(parseJsonMap(strictUtf8.decode(await platform().files.readBytes(path)), 'form value cache'));
+  value.fromJson(parseJsonMap(utf8Text(await platform().files.readBytes(path)), 'form value cache'));
   return value;
 }
 

@@ -2,6 +2,7 @@
 import { platform } from '../../platform/platform';
 import { print } from '../../lib/zylog';
 import { safeFileName, UnsafeNameError } from '../../lib/zysafe_name';
+import { utf8Text } from '../../lib/zytext';
 
 /** What the file helpers need of a core configuration: its session's host ID. */
 export interface HostedCore {
@@ -15,7 +16,6 @@ export interface MemoryImage {
 }
 
 const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function hostIdOf(core: HostedCore | null): string {
   const hostID = core?.session?.hostID;
@@ -76,7 +76,7 @@ export async function getCacheObject(_core: HostedCore | null, kind: string, has
   const path = await cacheObjectPath(kind, hash).catch(refusedName);
   if (path === null || (await fileSize(path)) === null) return null;
   print('exist');
-  return strictUtf8.decode(await platform().files.readBytes(path));
+  return utf8Text(await platform().files.readBytes(path));
 }
 
 /** Writes the text as the cache object and completes with its path once the write has ended. */

@@ -3,7 +3,7 @@
 // UTF-8 JSON text). Absent fields show "-"; an order whose submitted JSON cannot be read shows no lines.
 import { base64ToBytes } from '../../../lib/zybase64';
 import { has, isJsonMap, readAny, type JsonMap } from '../../../lib/zyjson';
-import { textForm } from '../../../lib/zytext';
+import { textForm, utf8Text } from '../../../lib/zytext';
 import { ZyCoreShop01Helper } from '../zycore_shop01_helper';
 
 const { absent, amountText, fieldText, integerField } = ZyCoreShop01Helper;
@@ -61,7 +61,7 @@ export function submittedLines(row: JsonMap): OrderLine[] | null {
   if (typeof text !== 'string') return null;
   let order: unknown;
   try {
-    order = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(base64ToBytes(text.trim())));
+    order = JSON.parse(utf8Text(base64ToBytes(text.trim())));
   } catch {
     return null;
   }
