@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser';
 
 const shots = '.test-output/screens';
@@ -13,18 +13,12 @@ const gone = (page: Page, text: string) => page.getByText(text, { exact: true })
 
 describe('the account tab in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext | null = null;
   const gateway = () => browser().gateway;
   const paths = () => gateway().requests.map((request) => request.path);
 
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
-
   /** The signed-in sample customer's account tab. */
   async function signedIn(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-    context = await browser().newAppContext({ colorScheme });
+    const context = await browser().newAppContext({ colorScheme });
     await browser().seedSession(context);
     const page = await context.newPage();
     await page.goto(browser().url);

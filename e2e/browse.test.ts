@@ -1,5 +1,5 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import sampleCore from '../testing/gateway/sample/core.json';
 import { testSettings } from '../testing/test_settings';
 import { useBrowser } from './browser';
@@ -20,16 +20,10 @@ async function openSearch(page: Page): Promise<void> {
 
 describe('the store in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext | undefined;
-
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
 
   /** A signed-in app page on the home screen. */
   async function signedIn(): Promise<Page> {
-    context = await browser().newAppContext();
+    const context = await browser().newAppContext();
     await browser().seedSession(context);
     const page = await context.newPage();
     await page.goto(browser().url);
@@ -38,7 +32,7 @@ describe('the store in Chromium', () => {
   }
 
   it("shows the loading page until the customer's configuration arrives, then the home screen's groups", async () => {
-    context = await browser().newAppContext();
+    const context = await browser().newAppContext();
     await browser().seedSession(context);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -213,7 +207,7 @@ describe('the store in Chromium', () => {
   });
 
   it.each(['light', 'dark'] as const)('asks a build older than the warned version to update, on every tab (%s)', async (colorScheme) => {
-    context = await browser().newAppContext({ colorScheme });
+    const context = await browser().newAppContext({ colorScheme });
     await browser().seedSession(context);
     const core = { ...sampleCore, warningVersion: 27, cacheURL: `${browser().gateway.url}cache/` };
     browser().gateway.failNext({ kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(core) }, 'core/');
@@ -229,7 +223,7 @@ describe('the store in Chromium', () => {
   });
 
   it('shows the anonymous user the account tab, whichever tab is tapped', async () => {
-    context = await browser().newAppContext();
+    const context = await browser().newAppContext();
     const page = await context.newPage();
     await page.goto(browser().url);
     await top(page).locator('.zy-tab-bar').waitFor();
@@ -288,6 +282,5 @@ describe('the store screens at phone size', () => {
     await page.frameLocator('iframe.zy-help-view').getByText('Bagaimana cara memesan?').waitFor();
     await shoot('help');
     expect(shots).toHaveLength(8);
-    await context.close();
   });
 });

@@ -1,7 +1,7 @@
 // Serves the browser tests' build with the test gateway and drives it in headless Chromium. App pages run
 // in contexts of a phone's size with a fixed time zone and clock and Ionic's animations off.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { serveApp, type AppServer } from '../testing/app_server';
 import type { Gateway } from '../testing/gateway/server';
 
@@ -32,7 +32,10 @@ export interface BrowserSession {
   browser: Browser;
   /** A page of the harness, in the session's shared context. */
   newPage(): Promise<Page>;
-  /** A new context for app pages: 390 by 844, Asia/Jakarta, the clock fixed, no animations unless asked. */
+  /**
+   * A new context for app pages: 390 by 844, Asia/Jakarta, the clock fixed, no animations unless asked. Only a
+   * test opens one, and it closes when the test ends, passed or failed.
+   */
   newAppContext(options?: AppContextOptions): Promise<BrowserContext>;
   /** The page framework's check page in the context, ready to be driven through window.shell. */
   shellPage(context: BrowserContext): Promise<Page>;
@@ -50,6 +53,7 @@ async function newAppContext(browser: Browser, { colorScheme = 'light', now = te
     colorScheme,
     reducedMotion: animated ? 'no-preference' : 'reduce',
   });
+  onTestFinished(() => context.close());
   if (!animated) {
     await context.addInitScript(() => {
       (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import sampleCart from '../testing/gateway/sample/cart.json';
 import { useBrowser, type AppContextOptions } from './browser';
 
@@ -31,16 +31,10 @@ const telur = 'Telur Ayam Negeri Segar 10 butir';
 
 describe('the cart in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext | undefined;
-
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
 
   /** A signed-in customer whose device holds the sample addresses and saved cart. */
   async function signedIn(options: AppContextOptions = {}): Promise<Page> {
-    context = await browser().newAppContext(options);
+    const context = await browser().newAppContext(options);
     await browser().seedSession(context, persisted);
     return context.newPage();
   }
@@ -208,8 +202,7 @@ describe('the cart in Chromium', () => {
   });
 
   it('writes the number into a form field in field mode and closes after the recalculation', async () => {
-    context = await browser().newAppContext();
-    const page = await browser().shellPage(context);
+    const page = await browser().shellPage(await browser().newAppContext());
     await page.evaluate(() => window.calc.openForField('QtyBonus', '2'));
     for (const name of ['1', '+', '2', 'Select']) await button(page, name).click();
     await page.getByLabel('Result').waitFor({ state: 'detached' });

@@ -8,8 +8,7 @@ describe('forms opened by ID in Chromium', () => {
   const browser = useBrowser();
 
   async function open(colorScheme: 'light' | 'dark'): Promise<Page> {
-    const context = await browser().newAppContext({ colorScheme });
-    const page = await browser().shellPage(context);
+    const page = await browser().shellPage(await browser().newAppContext({ colorScheme }));
     await page.evaluate(() => window.builtin.start());
     return page;
   }
@@ -36,7 +35,6 @@ describe('forms opened by ID in Chromium', () => {
     if (shot === 'error') expect(await page.getByText(texts[0] ?? '').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(244, 67, 54)');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText(texts[0] ?? '', { exact: true }).waitFor({ state: 'detached' });
-    await page.context().close();
   });
 
   it('shows an empty page for a form that passes its gates, and its value\'s error in an alert', async () => {
@@ -48,6 +46,5 @@ describe('forms opened by ID in Chromium', () => {
     expect(await page.locator('.zy-form-page').innerText()).toBe('');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.locator('.zy-form-page').waitFor({ state: 'detached' });
-    await page.context().close();
   });
 });

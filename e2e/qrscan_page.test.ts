@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
 import { fakeCameraFlags, writeBlankFrame, writeQrFrame } from '../testing/fake_camera';
@@ -19,14 +19,14 @@ function consoleLines(page: Page): string[] {
 }
 
 /** The page framework's check page in a context that was granted the camera, with the QR page opened. */
-async function openScan(session: BrowserSession, colorScheme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page; lines: string[] }> {
+async function openScan(session: BrowserSession, colorScheme: 'light' | 'dark' = 'light'): Promise<{ page: Page; lines: string[] }> {
   const context = await session.newAppContext({ colorScheme });
   await context.grantPermissions(['camera']);
   const page = await session.shellPage(context);
   const lines = consoleLines(page);
   await page.evaluate(() => window.builtin.start());
   await page.evaluate(() => window.builtin.scanQR());
-  return { context, page, lines };
+  return { page, lines };
 }
 
 describe('the QR scan page with a code before the camera', () => {
@@ -42,7 +42,7 @@ describe('the QR scan page with a code before the camera', () => {
   });
 
   it('reads the code once, hands its text back and lets go of the camera, never writing the text to the console', async () => {
-    const { context, page, lines } = await openScan(browser());
+    const { page, lines } = await openScan(browser());
     await page.waitForFunction(() => window.builtin.results().length > 0, null, { timeout: 20_000 });
     // The camera keeps showing the code; the page has closed after the first read.
     await page.waitForTimeout(800);
@@ -51,7 +51,6 @@ describe('the QR scan page with a code before the camera', () => {
     expect(lines.filter((line) => line.includes('rt-5f2c9a'))).toEqual([]);
     expect(await page.getByText(helpText).count()).toBe(0);
     expect(await camera(page)).toEqual({ opened: 1, live: 0 });
-    await context.close();
   });
 });
 
@@ -65,7 +64,7 @@ describe('the QR scan page with no code before the camera', () => {
   });
 
   it.each(['light', 'dark'] as const)('shows the camera under the scan box and the help text; back stops the camera and returns nothing (%s)', async (scheme) => {
-    const { context, page } = await openScan(browser(), scheme);
+    const { page } = await openScan(browser(), scheme);
     await page.getByText(helpText).waitFor({ state: 'visible' });
     await page.waitForFunction(() => window.builtin.camera().live > 0);
     await page.waitForFunction(() => (document.querySelector('video.zy-qr-video') as HTMLVideoElement | null)?.readyState === 4);
@@ -79,11 +78,10 @@ describe('the QR scan page with no code before the camera', () => {
     await page.waitForFunction(() => window.builtin.results().length === 1);
     expect(await results(page)).toEqual([null]);
     expect(await camera(page)).toEqual({ opened: 1, live: 0 });
-    await context.close();
   });
 
   it('reads a picture chosen from the gallery, and gives a value-less result for one without a code', async () => {
-    const { context, page } = await openScan(browser());
+    const { page } = await openScan(browser());
     const picked = [
       { name: 'kode.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('SH03ZMBZB:8991002101234', { scale: 8 }) },
       { name: 'etalase.png', mimeType: 'image/png', buffer: readFileSync('testing/gateway/sample/ures/etalase.png') },
@@ -102,6 +100,5 @@ describe('the QR scan page with no code before the camera', () => {
       { value: null, title: '' },
     ]);
     expect((await camera(page)).live).toBe(0);
-    await context.close();
   });
 });

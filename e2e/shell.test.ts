@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testSettings } from '../testing/test_settings';
 import { useBrowser } from './browser';
 
@@ -44,7 +44,6 @@ describe('the app shell in Chromium', () => {
     // An anonymous start takes the packaged configuration, never the gateway's.
     expect(lines).toContain('finish fetchCore');
     expect(coreRequests()).toEqual([]);
-    await animated.close();
   });
 
   it("fetches the signed-in customer's configuration from the gateway at a cold start", async () => {
@@ -60,26 +59,17 @@ describe('the app shell in Chromium', () => {
     const [core] = coreRequests();
     expect(core?.headers.buildnumber).toBe('26');
     expect(core?.envelope?.payload).toMatchObject({ clientVersion: '200' });
-    await signedIn.close();
   });
 });
 
 describe('the page framework in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext;
   let page: Page;
   let lines: string[];
 
-  beforeAll(async () => {
-    context = await browser().newAppContext();
-  });
-
-  afterAll(async () => {
-    await context?.close();
-  });
-
-  const open = async () => {
-    page = await browser().shellPage(context);
+  /** A check page, in a new context or in the context given. */
+  const open = async (context?: BrowserContext) => {
+    page = await browser().shellPage(context ?? (await browser().newAppContext()));
     lines = consoleLines(page);
   };
 
@@ -247,7 +237,7 @@ describe('the page framework in Chromium', () => {
     await page.evaluate(() => window.shell.hideImages());
     expect(await page.evaluate((url) => fetch(url ?? '').then(() => 'readable', () => 'released'), shown)).toBe('released');
 
-    await open();
+    await open(page.context());
     await page.evaluate(() => window.shell.showImages(['apel-fuji']));
     await page.locator('[data-icon="apel-fuji"] img').waitFor({ state: 'visible' });
     expect(imageRequests()).toHaveLength(1);
@@ -272,6 +262,5 @@ describe('the page framework in Chromium', () => {
     await expect.poll(running).toContainEqual({ transform: ['translateY(0px)', 'translateY(100%)'], duration: 280, easing: 'ease', delay: 0 });
     // The root's FadeIn: after 300 ms, 500 ms from 130 to the right.
     expect(await running()).toContainEqual({ transform: ['translate(130px)', 'translate(0px)'], duration: 500, easing: 'linear', delay: 300 });
-    await animated.close();
   });
 });
