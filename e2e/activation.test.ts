@@ -1,14 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fakeCameraFlags, writeBlankFrame, writeQrFrame } from '../testing/fake_camera';
+import { fakeCamera } from '../testing/fake_camera';
 import { sampleActivationText } from '../testing/gateway/registration';
 import { qrPng } from '../testing/qr_pictures';
 import { useBrowser, type BrowserSession } from './browser';
 
-const frameFolder = mkdtempSync(join(tmpdir(), 'tavro-activation-'));
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
 const helpText = 'Place QR Code on scan Area';
 
@@ -41,14 +37,8 @@ async function freshInstall(session: BrowserSession): Promise<Page> {
 }
 
 describe('activation from a fresh install, with the store\'s QR code before the camera', () => {
-  const frame = join(frameFolder, 'activation.y4m');
   // The code names the gateway on the app's own address, whose port is new on every run: the frame is written once it has started.
-  const browser = useBrowser({
-    flags: (app) => {
-      writeQrFrame(frame, sampleActivationText(`${app.url}zygateway/`, 'token'));
-      return fakeCameraFlags(frame);
-    },
-  });
+  const browser = useBrowser({ flags: (app) => fakeCamera(sampleActivationText(`${app.url}zygateway/`, 'token')) });
 
   it('reads the code, registers the device once, greets the customer and shows the store', async () => {
     const page = await freshInstall(browser());
@@ -73,13 +63,7 @@ describe('activation from a fresh install, with the store\'s QR code before the 
 });
 
 describe('activation with no code before the camera', () => {
-  const frame = join(frameFolder, 'blank.y4m');
-  const browser = useBrowser({
-    flags: () => {
-      writeBlankFrame(frame);
-      return fakeCameraFlags(frame);
-    },
-  });
+  const browser = useBrowser({ flags: () => fakeCamera(null) });
 
   /** A fresh install's QR page, opened from the activation button. */
   async function openQrPage(): Promise<Page> {

@@ -1,13 +1,10 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { fakeCameraFlags, writeBlankFrame, writeQrFrame } from '../testing/fake_camera';
+import { fakeCamera } from '../testing/fake_camera';
+import { qrPng } from '../testing/qr_pictures';
 import { useBrowser, type BrowserSession } from './browser';
 
-const frameFolder = mkdtempSync(join(tmpdir(), 'tavro-camera-'));
 const results = (page: Page) => page.evaluate(() => window.builtin.results());
 const camera = (page: Page) => page.evaluate(() => window.builtin.camera());
 const helpText = 'Place QR Code on scan Area';
@@ -30,14 +27,12 @@ async function openScan(session: BrowserSession, colorScheme: 'light' | 'dark' =
 }
 
 describe('the QR scan page with a code before the camera', () => {
-  const frame = join(frameFolder, 'activation.y4m');
   let code = '';
   // The code names the gateway, which has a port of its own on every run: the frame is written once it has started.
   const browser = useBrowser({
     flags: (app) => {
       code = `P${app.gateway.url},TOKO-0042,rt-5f2c9a`;
-      writeQrFrame(frame, code);
-      return fakeCameraFlags(frame);
+      return fakeCamera(code);
     },
   });
 
@@ -55,13 +50,7 @@ describe('the QR scan page with a code before the camera', () => {
 });
 
 describe('the QR scan page with no code before the camera', () => {
-  const frame = join(frameFolder, 'blank.y4m');
-  const browser = useBrowser({
-    flags: () => {
-      writeBlankFrame(frame);
-      return fakeCameraFlags(frame);
-    },
-  });
+  const browser = useBrowser({ flags: () => fakeCamera(null) });
 
   it.each(['light', 'dark'] as const)('shows the camera under the scan box and the help text; back stops the camera and returns nothing (%s)', async (scheme) => {
     const { page } = await openScan(browser(), scheme);
@@ -83,7 +72,7 @@ describe('the QR scan page with no code before the camera', () => {
   it('reads a picture chosen from the gallery, and gives a value-less result for one without a code', async () => {
     const { page } = await openScan(browser());
     const picked = [
-      { name: 'kode.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('SH03ZMBZB:8991002101234', { scale: 8 }) },
+      { name: 'kode.png', mimeType: 'image/png', buffer: await qrPng('SH03ZMBZB:8991002101234') },
       { name: 'etalase.png', mimeType: 'image/png', buffer: readFileSync('testing/gateway/sample/ures/etalase.png') },
     ];
     for (const [index, file] of picked.entries()) {
