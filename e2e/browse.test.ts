@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import sampleCore from '../testing/gateway/sample/core.json';
 import { testSettings } from '../testing/test_settings';
-import { useBrowser } from './browser';
+import { holdRequests, useBrowser } from './browser';
 
 /** The page on top of the navigator; the pages it covers stay in the document, hidden. */
 const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
@@ -34,12 +34,7 @@ describe('the store in Chromium', () => {
   it("shows the loading page until the customer's configuration arrives, then the home screen's groups", async () => {
     const context = await browser().newAppContext();
     await browser().seedSession(context);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/zygateway/core/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(context, '**/zygateway/core/**');
     const page = await context.newPage();
     await page.goto(browser().url);
     await page.getByText('Loading...', { exact: true }).waitFor();

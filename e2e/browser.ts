@@ -106,6 +106,20 @@ export async function openBrowser({ flags }: BrowserOptions = {}): Promise<Brows
   };
 }
 
+/**
+ * Holds the requests of the page or context to URLs that match the pattern until the function it answers is
+ * called, so that a test sees what the app shows while it waits, for as long as it needs.
+ */
+export async function holdRequests(target: Page | BrowserContext, url: string): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await target.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
 /** Opens the browser before a suite's tests and closes it after them; the getter gives the session. */
 export function useBrowser(options: BrowserOptions = {}): () => BrowserSession {
   let session: BrowserSession | undefined;

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './browser';
+import { holdRequests, useBrowser } from './browser';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
 
@@ -22,14 +22,12 @@ describe('forms opened by ID in Chromium', () => {
     ]),
   )('shows %s as %j, with "Loading form" until its metadata comes, and goes back by its back control (%s)', async (formId, texts, scheme, shot) => {
     const page = await open(scheme);
-    // The metadata's answer is held back a moment, so the page shows what it shows while it waits.
-    await page.route(`**/zygateway/mform/${formId}/`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
-    });
+    // The metadata's answer is held back until the page has been seen waiting for it.
+    const release = await holdRequests(page, `**/zygateway/mform/${formId}/`);
     await page.evaluate((id) => window.builtin.pushForm(id), formId);
     await visible(page, `Loading form ${formId}`);
     if (shot === 'update') await page.screenshot({ path: `.test-output/form-loading-${scheme}.png` });
+    release();
     for (const text of texts) await visible(page, text);
     await page.screenshot({ path: `.test-output/form-${shot}-${scheme}.png` });
     if (shot === 'error') expect(await page.getByText(texts[0] ?? '').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(244, 67, 54)');
