@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeCamera } from '../testing/fake_camera';
 import { sampleActivationText } from '../testing/gateway/registration';
 import { qrPng } from '../testing/qr_pictures';
-import { useBrowser, type BrowserSession } from './browser';
+import { consoleLines, useBrowser, type BrowserSession } from './browser';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
 const helpText = 'Place QR Code on scan Area';
@@ -42,8 +42,7 @@ describe('activation from a fresh install, with the store\'s QR code before the 
 
   it('reads the code, registers the device once, greets the customer and shows the store', async () => {
     const page = await freshInstall(browser());
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const lines = consoleLines(page);
     await visible(page, 'Belum Aktif');
     await page.getByRole('button', { name: 'Aktifkan Tavro Online' }).click();
     await visible(page, 'Selamat datang Toko Contoh');

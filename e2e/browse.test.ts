@@ -2,11 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import sampleCore from '../testing/gateway/sample/core.json';
 import { testSettings } from '../testing/test_settings';
-import { holdRequests, useBrowser } from './browser';
+import { holdRequests, tab, top, useBrowser } from './browser';
 
-/** The page on top of the navigator; the pages it covers stay in the document, hidden. */
-const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
 const badge = (page: Page): Locator => tab(page, 'Keranjang').locator('.zy-tab-badge');
 const headings = (page: Page): Promise<string[]> => top(page).locator('.zy-home-section h2').allInnerTexts();
 const section = (page: Page, title: string): Locator => top(page).getByRole('region', { name: title, exact: true });

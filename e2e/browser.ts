@@ -1,6 +1,6 @@
 // Serves the browser tests' build with the test gateway and drives it in headless Chromium. App pages run
 // in contexts of a phone's size with a fixed time zone and clock and Ionic's animations off.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { serveApp, type AppServer } from '../testing/app_server';
 import type { Gateway } from '../testing/gateway/server';
@@ -104,6 +104,22 @@ export async function openBrowser({ flags }: BrowserOptions = {}): Promise<Brows
       await app.close();
     },
   };
+}
+
+/** The page on top of the app's navigator; the pages it covers stay in the document, hidden. */
+export const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** The home screen's tab of the name. */
+export const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
+
+/** The Android back key: the "backbutton" event from which Ionic raises its hardware back button. */
+export const backKey = (page: Page): Promise<boolean> => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** The console lines the page writes from now on, as they come. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
 }
 
 /**

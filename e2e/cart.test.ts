@@ -2,15 +2,11 @@ import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import sampleCart from '../testing/gateway/sample/cart.json';
-import { useBrowser, type AppContextOptions } from './browser';
+import { backKey, tab, top, useBrowser, type AppContextOptions } from './browser';
 
 /** What the device holds before the app starts: the customer's addresses and a saved cart of three lines. */
 const persisted = { addresses: sampleCart.addresses, cart: JSON.stringify({ orders: sampleCart.orders }) };
 
-/** The page on top of the navigator; the pages it covers stay in the document, hidden. */
-const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
-const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const browserBack = (page: Page) => page.goBack().then(() => undefined);
 // A dialog that closed stays in the document while it animates away, so the newest one is the last.
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).last().waitFor({ state: 'visible' });

@@ -3,17 +3,11 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakeCamera } from '../testing/fake_camera';
 import { qrPng } from '../testing/qr_pictures';
-import { useBrowser, type BrowserSession } from './browser';
+import { consoleLines, useBrowser, type BrowserSession } from './browser';
 
 const results = (page: Page) => page.evaluate(() => window.builtin.results());
 const camera = (page: Page) => page.evaluate(() => window.builtin.camera());
 const helpText = 'Place QR Code on scan Area';
-
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
 
 /** The page framework's check page in a context that was granted the camera, with the QR page opened. */
 async function openScan(session: BrowserSession, colorScheme: 'light' | 'dark' = 'light'): Promise<{ page: Page; lines: string[] }> {

@@ -2,19 +2,11 @@ import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { testSettings } from '../testing/test_settings';
-import { useBrowser } from './browser';
+import { backKey, consoleLines, useBrowser } from './browser';
 
-const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const results = (page: Page) => page.evaluate(() => window.shell.results());
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
 const gone = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
-
-/** The console lines a page writes, as they come. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
 
 describe('the app shell in Chromium', () => {
   const browser = useBrowser();
