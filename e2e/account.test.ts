@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { useBrowser } from './browser';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { holdRequests, useBrowser } from './browser';
 
 const shots = '.test-output/screens';
 mkdirSync(shots, { recursive: true });
@@ -13,18 +13,12 @@ const gone = (page: Page, text: string) => page.getByText(text, { exact: true })
 
 describe('the account tab in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext | null = null;
   const gateway = () => browser().gateway;
   const paths = () => gateway().requests.map((request) => request.path);
 
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
-
   /** The signed-in sample customer's account tab. */
   async function signedIn(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-    context = await browser().newAppContext({ colorScheme });
+    const context = await browser().newAppContext({ colorScheme });
     await browser().seedSession(context);
     const page = await context.newPage();
     await page.goto(browser().url);
@@ -82,13 +76,6 @@ describe('the account tab in Chromium', () => {
     return detail;
   }
 
-  /** Delays the browser's requests whose path starts so, so that the dialog shown meanwhile can be seen. */
-  const delayed = (page: Page, path: string) =>
-    page.route(`**/zygateway/${path}**`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      await route.continue();
-    });
-
   it('opens an order from its card with its status, lines, amounts and address, and cancels it through the confirmation', async () => {
     const page = await signedIn();
     const detail = await openOrder(page, 0);
@@ -123,10 +110,12 @@ describe('the account tab in Chromium', () => {
 
     const historyLoads = () => paths().filter((path) => path.startsWith('vform/SH04ZMBZB')).length;
     const loadsBefore = historyLoads();
-    await delayed(page, 'itask/cancelorder');
+    // The cancellation is held until its progress dialog has been seen.
+    const release = await holdRequests(page, '**/zygateway/itask/cancelorder**');
     await page.getByRole('button', { name: 'Ajukan pembatalan' }).click();
     await page.getByRole('button', { name: 'PROCESS' }).click();
     await visible(page, 'Permintaan pembatalan order');
+    release();
     await visible(page, 'Permintaan pembatalan sudah dilakukan, silahkan menunggu untuk jawaban');
     expect(gateway().orders.cancelled).toEqual(['2603000007']);
     expect(await detail.isVisible()).toBe(true);

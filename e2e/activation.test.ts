@@ -1,14 +1,10 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
-import { fakeCameraFlags, writeBlankFrame, writeQrFrame } from '../testing/fake_camera';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { fakeCamera } from '../testing/fake_camera';
 import { sampleActivationText } from '../testing/gateway/registration';
 import { qrPng } from '../testing/qr_pictures';
-import { useBrowser, type BrowserSession } from './browser';
+import { consoleLines, useBrowser, type BrowserSession } from './browser';
 
-const frameFolder = mkdtempSync(join(tmpdir(), 'tavro-activation-'));
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' });
 const helpText = 'Place QR Code on scan Area';
 
@@ -21,7 +17,7 @@ async function cameraTracks(page: Page): Promise<{ opened: number; live: number 
 }
 
 /** A fresh install granted the camera: the anonymous account tab, with the camera tracks it opens recorded. */
-async function freshInstall(session: BrowserSession): Promise<{ context: BrowserContext; page: Page }> {
+async function freshInstall(session: BrowserSession): Promise<Page> {
   const context = await session.newAppContext();
   await context.grantPermissions(['camera']);
   await context.addInitScript(() => {
@@ -37,23 +33,16 @@ async function freshInstall(session: BrowserSession): Promise<{ context: Browser
   const page = await context.newPage();
   await page.goto(session.url);
   await visible(page, 'Aktifkan Tavro Online');
-  return { context, page };
+  return page;
 }
 
 describe('activation from a fresh install, with the store\'s QR code before the camera', () => {
-  const frame = join(frameFolder, 'activation.y4m');
   // The code names the gateway on the app's own address, whose port is new on every run: the frame is written once it has started.
-  const browser = useBrowser({
-    flags: (app) => {
-      writeQrFrame(frame, sampleActivationText(`${app.url}zygateway/`, 'token'));
-      return fakeCameraFlags(frame);
-    },
-  });
+  const browser = useBrowser({ flags: (app) => fakeCamera(sampleActivationText(`${app.url}zygateway/`, 'token')) });
 
   it('reads the code, registers the device once, greets the customer and shows the store', async () => {
-    const { context, page } = await freshInstall(browser());
-    const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    const page = await freshInstall(browser());
+    const lines = consoleLines(page);
     await visible(page, 'Belum Aktif');
     await page.getByRole('button', { name: 'Aktifkan Tavro Online' }).click();
     await visible(page, 'Selamat datang Toko Contoh');
@@ -69,32 +58,18 @@ describe('activation from a fresh install, with the store\'s QR code before the 
     await visible(page, '1,250');
     expect(await cameraTracks(page)).toMatchObject({ live: 0 });
     expect(lines.filter((line) => line.includes('????>~'))).toEqual([]);
-    await context.close();
   });
 });
 
 describe('activation with no code before the camera', () => {
-  const frame = join(frameFolder, 'blank.y4m');
-  const browser = useBrowser({
-    flags: () => {
-      writeBlankFrame(frame);
-      return fakeCameraFlags(frame);
-    },
-  });
-  let context: BrowserContext | null = null;
-
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
+  const browser = useBrowser({ flags: () => fakeCamera(null) });
 
   /** A fresh install's QR page, opened from the activation button. */
   async function openQrPage(): Promise<Page> {
-    const opened = await freshInstall(browser());
-    context = opened.context;
-    await opened.page.getByRole('button', { name: 'Aktifkan Tavro Online' }).click();
-    await opened.page.getByText(helpText).waitFor({ state: 'visible' });
-    return opened.page;
+    const page = await freshInstall(browser());
+    await page.getByRole('button', { name: 'Aktifkan Tavro Online' }).click();
+    await page.getByText(helpText).waitFor({ state: 'visible' });
+    return page;
   }
 
   it('sends nothing and stops the camera when the QR page is left with back', async () => {

@@ -1,12 +1,9 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import sampleCore from '../testing/gateway/sample/core.json';
 import { testSettings } from '../testing/test_settings';
-import { useBrowser } from './browser';
+import { holdRequests, tab, top, useBrowser } from './browser';
 
-/** The page on top of the navigator; the pages it covers stay in the document, hidden. */
-const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
 const badge = (page: Page): Locator => tab(page, 'Keranjang').locator('.zy-tab-badge');
 const headings = (page: Page): Promise<string[]> => top(page).locator('.zy-home-section h2').allInnerTexts();
 const section = (page: Page, title: string): Locator => top(page).getByRole('region', { name: title, exact: true });
@@ -20,16 +17,10 @@ async function openSearch(page: Page): Promise<void> {
 
 describe('the store in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext | undefined;
-
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
 
   /** A signed-in app page on the home screen. */
   async function signedIn(): Promise<Page> {
-    context = await browser().newAppContext();
+    const context = await browser().newAppContext();
     await browser().seedSession(context);
     const page = await context.newPage();
     await page.goto(browser().url);
@@ -38,14 +29,9 @@ describe('the store in Chromium', () => {
   }
 
   it("shows the loading page until the customer's configuration arrives, then the home screen's groups", async () => {
-    context = await browser().newAppContext();
+    const context = await browser().newAppContext();
     await browser().seedSession(context);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await context.route('**/zygateway/core/**', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdRequests(context, '**/zygateway/core/**');
     const page = await context.newPage();
     await page.goto(browser().url);
     await page.getByText('Loading...', { exact: true }).waitFor();
@@ -213,7 +199,7 @@ describe('the store in Chromium', () => {
   });
 
   it.each(['light', 'dark'] as const)('asks a build older than the warned version to update, on every tab (%s)', async (colorScheme) => {
-    context = await browser().newAppContext({ colorScheme });
+    const context = await browser().newAppContext({ colorScheme });
     await browser().seedSession(context);
     const core = { ...sampleCore, warningVersion: 27, cacheURL: `${browser().gateway.url}cache/` };
     browser().gateway.failNext({ kind: 'reply', status: 200, contentType: 'application/json', body: JSON.stringify(core) }, 'core/');
@@ -229,7 +215,7 @@ describe('the store in Chromium', () => {
   });
 
   it('shows the anonymous user the account tab, whichever tab is tapped', async () => {
-    context = await browser().newAppContext();
+    const context = await browser().newAppContext();
     const page = await context.newPage();
     await page.goto(browser().url);
     await top(page).locator('.zy-tab-bar').waitFor();
@@ -288,6 +274,5 @@ describe('the store screens at phone size', () => {
     await page.frameLocator('iframe.zy-help-view').getByText('Bagaimana cara memesan?').waitFor();
     await shoot('help');
     expect(shots).toHaveLength(8);
-    await context.close();
   });
 });

@@ -1,7 +1,7 @@
 // Serves the browser tests' build with the test gateway and drives it in headless Chromium. App pages run
 // in contexts of a phone's size with a fixed time zone and clock and Ionic's animations off.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { afterAll, beforeAll, onTestFinished } from 'vitest';
 import { serveApp, type AppServer } from '../testing/app_server';
 import type { Gateway } from '../testing/gateway/server';
 
@@ -32,7 +32,10 @@ export interface BrowserSession {
   browser: Browser;
   /** A page of the harness, in the session's shared context. */
   newPage(): Promise<Page>;
-  /** A new context for app pages: 390 by 844, Asia/Jakarta, the clock fixed, no animations unless asked. */
+  /**
+   * A new context for app pages: 390 by 844, Asia/Jakarta, the clock fixed, no animations unless asked. Only a
+   * test opens one, and it closes when the test ends, passed or failed.
+   */
   newAppContext(options?: AppContextOptions): Promise<BrowserContext>;
   /** The page framework's check page in the context, ready to be driven through window.shell. */
   shellPage(context: BrowserContext): Promise<Page>;
@@ -50,6 +53,7 @@ async function newAppContext(browser: Browser, { colorScheme = 'light', now = te
     colorScheme,
     reducedMotion: animated ? 'no-preference' : 'reduce',
   });
+  onTestFinished(() => context.close());
   if (!animated) {
     await context.addInitScript(() => {
       (window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } };
@@ -100,6 +104,36 @@ export async function openBrowser({ flags }: BrowserOptions = {}): Promise<Brows
       await app.close();
     },
   };
+}
+
+/** The page on top of the app's navigator; the pages it covers stay in the document, hidden. */
+export const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+
+/** The home screen's tab of the name. */
+export const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
+
+/** The Android back key: the "backbutton" event from which Ionic raises its hardware back button. */
+export const backKey = (page: Page): Promise<boolean> => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+/** The console lines the page writes from now on, as they come. */
+export function consoleLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/**
+ * Holds the requests of the page or context to URLs that match the pattern until the function it answers is
+ * called, so that a test sees what the app shows while it waits, for as long as it needs.
+ */
+export async function holdRequests(target: Page | BrowserContext, url: string): Promise<() => void> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await target.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
 }
 
 /** Opens the browser before a suite's tests and closes it after them; the getter gives the session. */

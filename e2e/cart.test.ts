@@ -1,16 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import sampleCart from '../testing/gateway/sample/cart.json';
-import { useBrowser, type AppContextOptions } from './browser';
+import { backKey, tab, top, useBrowser, type AppContextOptions } from './browser';
 
 /** What the device holds before the app starts: the customer's addresses and a saved cart of three lines. */
 const persisted = { addresses: sampleCart.addresses, cart: JSON.stringify({ orders: sampleCart.orders }) };
 
-/** The page on top of the navigator; the pages it covers stay in the document, hidden. */
-const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
-const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
-const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const browserBack = (page: Page) => page.goBack().then(() => undefined);
 // A dialog that closed stays in the document while it animates away, so the newest one is the last.
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).last().waitFor({ state: 'visible' });
@@ -31,16 +27,10 @@ const telur = 'Telur Ayam Negeri Segar 10 butir';
 
 describe('the cart in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext | undefined;
-
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
 
   /** A signed-in customer whose device holds the sample addresses and saved cart. */
   async function signedIn(options: AppContextOptions = {}): Promise<Page> {
-    context = await browser().newAppContext(options);
+    const context = await browser().newAppContext(options);
     await browser().seedSession(context, persisted);
     return context.newPage();
   }
@@ -208,8 +198,7 @@ describe('the cart in Chromium', () => {
   });
 
   it('writes the number into a form field in field mode and closes after the recalculation', async () => {
-    context = await browser().newAppContext();
-    const page = await browser().shellPage(context);
+    const page = await browser().shellPage(await browser().newAppContext());
     await page.evaluate(() => window.calc.openForField('QtyBonus', '2'));
     for (const name of ['1', '+', '2', 'Select']) await button(page, name).click();
     await page.getByLabel('Result').waitFor({ state: 'detached' });

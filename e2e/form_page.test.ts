@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './browser';
+import { holdRequests, useBrowser } from './browser';
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
 
@@ -8,8 +8,7 @@ describe('forms opened by ID in Chromium', () => {
   const browser = useBrowser();
 
   async function open(colorScheme: 'light' | 'dark'): Promise<Page> {
-    const context = await browser().newAppContext({ colorScheme });
-    const page = await browser().shellPage(context);
+    const page = await browser().shellPage(await browser().newAppContext({ colorScheme }));
     await page.evaluate(() => window.builtin.start());
     return page;
   }
@@ -23,20 +22,17 @@ describe('forms opened by ID in Chromium', () => {
     ]),
   )('shows %s as %j, with "Loading form" until its metadata comes, and goes back by its back control (%s)', async (formId, texts, scheme, shot) => {
     const page = await open(scheme);
-    // The metadata's answer is held back a moment, so the page shows what it shows while it waits.
-    await page.route(`**/zygateway/mform/${formId}/`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      await route.continue();
-    });
+    // The metadata's answer is held back until the page has been seen waiting for it.
+    const release = await holdRequests(page, `**/zygateway/mform/${formId}/`);
     await page.evaluate((id) => window.builtin.pushForm(id), formId);
     await visible(page, `Loading form ${formId}`);
     if (shot === 'update') await page.screenshot({ path: `.test-output/form-loading-${scheme}.png` });
+    release();
     for (const text of texts) await visible(page, text);
     await page.screenshot({ path: `.test-output/form-${shot}-${scheme}.png` });
     if (shot === 'error') expect(await page.getByText(texts[0] ?? '').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(244, 67, 54)');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText(texts[0] ?? '', { exact: true }).waitFor({ state: 'detached' });
-    await page.context().close();
   });
 
   it('shows an empty page for a form that passes its gates, and its value\'s error in an alert', async () => {
@@ -48,6 +44,5 @@ describe('forms opened by ID in Chromium', () => {
     expect(await page.locator('.zy-form-page').innerText()).toBe('');
     await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     await page.locator('.zy-form-page').waitFor({ state: 'detached' });
-    await page.context().close();
   });
 });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser';
 
 const results = (page: Page) => page.evaluate(() => window.builtin.results());
@@ -11,16 +11,9 @@ const shownWidth = (page: Page) => page.locator('.zy-zoom-image').evaluate((img:
 
 describe('the photo view in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext | null = null;
-
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
 
   async function open(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-    context = await browser().newAppContext({ colorScheme });
-    const page = await browser().shellPage(context);
+    const page = await browser().shellPage(await browser().newAppContext({ colorScheme }));
     await page.evaluate(() => window.builtin.start());
     return page;
   }

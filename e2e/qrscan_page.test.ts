@@ -1,48 +1,37 @@
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import QRCode from 'qrcode';
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fakeCameraFlags, writeBlankFrame, writeQrFrame } from '../testing/fake_camera';
-import { useBrowser, type BrowserSession } from './browser';
+import { fakeCamera } from '../testing/fake_camera';
+import { qrPng } from '../testing/qr_pictures';
+import { consoleLines, useBrowser, type BrowserSession } from './browser';
 
-const frameFolder = mkdtempSync(join(tmpdir(), 'tavro-camera-'));
 const results = (page: Page) => page.evaluate(() => window.builtin.results());
 const camera = (page: Page) => page.evaluate(() => window.builtin.camera());
 const helpText = 'Place QR Code on scan Area';
 
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
-
 /** The page framework's check page in a context that was granted the camera, with the QR page opened. */
-async function openScan(session: BrowserSession, colorScheme: 'light' | 'dark' = 'light'): Promise<{ context: BrowserContext; page: Page; lines: string[] }> {
+async function openScan(session: BrowserSession, colorScheme: 'light' | 'dark' = 'light'): Promise<{ page: Page; lines: string[] }> {
   const context = await session.newAppContext({ colorScheme });
   await context.grantPermissions(['camera']);
   const page = await session.shellPage(context);
   const lines = consoleLines(page);
   await page.evaluate(() => window.builtin.start());
   await page.evaluate(() => window.builtin.scanQR());
-  return { context, page, lines };
+  return { page, lines };
 }
 
 describe('the QR scan page with a code before the camera', () => {
-  const frame = join(frameFolder, 'activation.y4m');
   let code = '';
   // The code names the gateway, which has a port of its own on every run: the frame is written once it has started.
   const browser = useBrowser({
     flags: (app) => {
       code = `P${app.gateway.url},TOKO-0042,rt-5f2c9a`;
-      writeQrFrame(frame, code);
-      return fakeCameraFlags(frame);
+      return fakeCamera(code);
     },
   });
 
   it('reads the code once, hands its text back and lets go of the camera, never writing the text to the console', async () => {
-    const { context, page, lines } = await openScan(browser());
+    const { page, lines } = await openScan(browser());
     await page.waitForFunction(() => window.builtin.results().length > 0, null, { timeout: 20_000 });
     // The camera keeps showing the code; the page has closed after the first read.
     await page.waitForTimeout(800);
@@ -51,21 +40,14 @@ describe('the QR scan page with a code before the camera', () => {
     expect(lines.filter((line) => line.includes('rt-5f2c9a'))).toEqual([]);
     expect(await page.getByText(helpText).count()).toBe(0);
     expect(await camera(page)).toEqual({ opened: 1, live: 0 });
-    await context.close();
   });
 });
 
 describe('the QR scan page with no code before the camera', () => {
-  const frame = join(frameFolder, 'blank.y4m');
-  const browser = useBrowser({
-    flags: () => {
-      writeBlankFrame(frame);
-      return fakeCameraFlags(frame);
-    },
-  });
+  const browser = useBrowser({ flags: () => fakeCamera(null) });
 
   it.each(['light', 'dark'] as const)('shows the camera under the scan box and the help text; back stops the camera and returns nothing (%s)', async (scheme) => {
-    const { context, page } = await openScan(browser(), scheme);
+    const { page } = await openScan(browser(), scheme);
     await page.getByText(helpText).waitFor({ state: 'visible' });
     await page.waitForFunction(() => window.builtin.camera().live > 0);
     await page.waitForFunction(() => (document.querySelector('video.zy-qr-video') as HTMLVideoElement | null)?.readyState === 4);
@@ -79,13 +61,12 @@ describe('the QR scan page with no code before the camera', () => {
     await page.waitForFunction(() => window.builtin.results().length === 1);
     expect(await results(page)).toEqual([null]);
     expect(await camera(page)).toEqual({ opened: 1, live: 0 });
-    await context.close();
   });
 
   it('reads a picture chosen from the gallery, and gives a value-less result for one without a code', async () => {
-    const { context, page } = await openScan(browser());
+    const { page } = await openScan(browser());
     const picked = [
-      { name: 'kode.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('SH03ZMBZB:8991002101234', { scale: 8 }) },
+      { name: 'kode.png', mimeType: 'image/png', buffer: await qrPng('SH03ZMBZB:8991002101234') },
       { name: 'etalase.png', mimeType: 'image/png', buffer: readFileSync('testing/gateway/sample/ures/etalase.png') },
     ];
     for (const [index, file] of picked.entries()) {
@@ -102,6 +83,5 @@ describe('the QR scan page with no code before the camera', () => {
       { value: null, title: '' },
     ]);
     expect((await camera(page)).live).toBe(0);
-    await context.close();
   });
 });

@@ -1,20 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { testSettings } from '../testing/test_settings';
-import { useBrowser } from './browser';
+import { backKey, consoleLines, useBrowser } from './browser';
 
-const backKey = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const results = (page: Page) => page.evaluate(() => window.shell.results());
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ state: 'visible' });
 const gone = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor({ state: 'hidden' });
-
-/** The console lines a page writes, as they come. */
-function consoleLines(page: Page): string[] {
-  const lines: string[] = [];
-  page.on('console', (message) => lines.push(message.text()));
-  return lines;
-}
 
 describe('the app shell in Chromium', () => {
   const browser = useBrowser();
@@ -44,7 +36,6 @@ describe('the app shell in Chromium', () => {
     // An anonymous start takes the packaged configuration, never the gateway's.
     expect(lines).toContain('finish fetchCore');
     expect(coreRequests()).toEqual([]);
-    await animated.close();
   });
 
   it("fetches the signed-in customer's configuration from the gateway at a cold start", async () => {
@@ -60,26 +51,17 @@ describe('the app shell in Chromium', () => {
     const [core] = coreRequests();
     expect(core?.headers.buildnumber).toBe('26');
     expect(core?.envelope?.payload).toMatchObject({ clientVersion: '200' });
-    await signedIn.close();
   });
 });
 
 describe('the page framework in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext;
   let page: Page;
   let lines: string[];
 
-  beforeAll(async () => {
-    context = await browser().newAppContext();
-  });
-
-  afterAll(async () => {
-    await context?.close();
-  });
-
-  const open = async () => {
-    page = await browser().shellPage(context);
+  /** A check page, in a new context or in the context given. */
+  const open = async (context?: BrowserContext) => {
+    page = await browser().shellPage(context ?? (await browser().newAppContext()));
     lines = consoleLines(page);
   };
 
@@ -247,7 +229,7 @@ describe('the page framework in Chromium', () => {
     await page.evaluate(() => window.shell.hideImages());
     expect(await page.evaluate((url) => fetch(url ?? '').then(() => 'readable', () => 'released'), shown)).toBe('released');
 
-    await open();
+    await open(page.context());
     await page.evaluate(() => window.shell.showImages(['apel-fuji']));
     await page.locator('[data-icon="apel-fuji"] img').waitFor({ state: 'visible' });
     expect(imageRequests()).toHaveLength(1);
@@ -272,6 +254,5 @@ describe('the page framework in Chromium', () => {
     await expect.poll(running).toContainEqual({ transform: ['translateY(0px)', 'translateY(100%)'], duration: 280, easing: 'ease', delay: 0 });
     // The root's FadeIn: after 300 ms, 500 ms from 130 to the right.
     expect(await running()).toContainEqual({ transform: ['translate(130px)', 'translate(0px)'], duration: 500, easing: 'linear', delay: 300 });
-    await animated.close();
   });
 });

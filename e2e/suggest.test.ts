@@ -1,6 +1,6 @@
 import { mkdirSync, readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser';
 
 const shots = '.test-output/screens';
@@ -10,13 +10,7 @@ const photo = { name: 'IMG_20260302_0900.png', mimeType: 'image/png', buffer: re
 
 describe('the suggestion tab in Chromium', () => {
   const browser = useBrowser();
-  let context: BrowserContext | null = null;
   const gateway = () => browser().gateway;
-
-  afterEach(async () => {
-    await context?.close();
-    context = null;
-  });
 
   async function openTab(page: Page): Promise<void> {
     await page.goto(browser().url);
@@ -25,7 +19,7 @@ describe('the suggestion tab in Chromium', () => {
   }
 
   async function signedIn(colorScheme: 'light' | 'dark' = 'light'): Promise<Page> {
-    context = await browser().newAppContext({ colorScheme });
+    const context = await browser().newAppContext({ colorScheme });
     await browser().seedSession(context);
     const page = await context.newPage();
     await openTab(page);

@@ -1,7 +1,9 @@
 // The picture of Chromium's fake camera: a Y4M file of one frame (Chromium shows it again and again),
 // of a phone screen's proportions, white with a QR code of the text in its middle, drawn from the
 // qrcode package's module matrix; or plain grey, a camera that sees no code.
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import QRCode from 'qrcode';
 
 const width = 390;
@@ -17,8 +19,8 @@ function writeFrame(path: string, luma: Uint8Array): void {
   writeFileSync(path, Buffer.concat([header, luma, chroma, chroma]));
 }
 
-/** Writes a frame showing the QR code of the text; Chromium reads it at launch. */
-export function writeQrFrame(path: string, text: string): void {
+/** Writes a frame showing the QR code of the text. */
+function writeQrFrame(path: string, text: string): void {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const side = modules.size + 2 * quietZone;
   const scale = Math.floor((codeWidth * width) / side);
@@ -37,12 +39,13 @@ export function writeQrFrame(path: string, text: string): void {
   writeFrame(path, luma);
 }
 
-/** Writes a plain grey frame: a camera that shows no code. */
-export function writeBlankFrame(path: string): void {
-  writeFrame(path, new Uint8Array(width * height).fill(160));
-}
-
-/** The launch flags that make Chromium's camera show the frame file. */
-export function fakeCameraFlags(path: string): string[] {
+/**
+ * The launch flags that make Chromium's camera show the QR code of the text, or a plain grey frame for
+ * null (a camera that sees no code). The frame file goes to a new temporary folder; Chromium reads it at launch.
+ */
+export function fakeCamera(text: string | null): string[] {
+  const path = join(mkdtempSync(join(tmpdir(), 'tavro-camera-')), 'frame.y4m');
+  if (text === null) writeFrame(path, new Uint8Array(width * height).fill(160));
+  else writeQrFrame(path, text);
   return ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${path}`];
 }

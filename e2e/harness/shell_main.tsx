@@ -74,6 +74,21 @@ class Images extends ZyVersioned {
 }
 const images = new Images();
 
+/**
+ * Settles once Ionic has presented an overlay of the tag: until then the overlay's backdrop takes no taps, so
+ * a test that taps outside it right after it shows would tap nothing.
+ */
+function presented(tag: 'ion-alert' | 'ion-loading' | 'ion-modal' | 'ion-toast'): Promise<void> {
+  return new Promise((resolve) => {
+    const listener = (event: Event): void => {
+      if ((event.target as Element).localName !== tag) return;
+      document.removeEventListener('didPresent', listener);
+      resolve();
+    };
+    document.addEventListener('didPresent', listener);
+  });
+}
+
 const shell = {
   /** Pushes a screen of the form: on its stream, or with the data given. */
   push(formId: string, given: string | null = null): void {
@@ -102,16 +117,24 @@ const shell = {
   },
   /** Values the pushed routes settled with, in order. */
   results: (): unknown[] => results,
-  alert(title: string, message: string): void {
+  // The calls that open an overlay settle once it is presented.
+  alert(title: string, message: string): Promise<void> {
+    const shown = presented('ion-alert');
     ZyUI.alertDialog(null, title, message).then(() => results.push('alert closed'), () => undefined);
+    return shown;
   },
-  confirm(title: string, message: string): void {
+  confirm(title: string, message: string): Promise<void> {
+    const shown = presented('ion-alert');
     ZyUI.confirmDialog(null, title, message).then((answer) => results.push(answer), () => undefined);
+    return shown;
   },
-  toast(message: string): void {
+  toast(message: string): Promise<void> {
+    const shown = presented('ion-toast');
     ZyUI.toast(message);
+    return shown;
   },
-  ask(items: { title: string; subTitle?: string; value?: string }[]): void {
+  ask(items: { title: string; subTitle?: string; value?: string }[]): Promise<void> {
+    const shown = presented('ion-modal');
     const rows = items.map(({ title, subTitle = '', value = '' }) => {
       const row = data(title);
       row.subTitle = subTitle;
@@ -122,12 +145,15 @@ const shell = {
       (answer) => results.push(answer === null ? null : { title: answer.title, subTitle: answer.subTitle, value: answer.value }),
       () => undefined,
     );
+    return shown;
   },
-  showProgress(message: string, options: { back?: boolean; outside?: boolean } = {}): void {
+  showProgress(message: string, options: { back?: boolean; outside?: boolean } = {}): Promise<void> {
+    const shown = presented('ion-loading');
     progress = ZyUI.showProgress(null, message, {
       ...(options.back ? { onBackClosed: () => (progressBackClosed += 1) } : {}),
       closesOnOutsideTap: options.outside === true,
     });
+    return shown;
   },
   setProgress(message: string): void {
     progress?.setMessage(message);

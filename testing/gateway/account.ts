@@ -6,7 +6,7 @@ import type { Envelope, Payload } from './envelope';
 import { errorReply, jsonReply, type Reply } from './replies';
 import { sampleJson } from './sample';
 
-export interface SampleLine {
+interface SampleLine {
   title: string;
   subtitle: string;
   icon: string;
@@ -15,7 +15,7 @@ export interface SampleLine {
   uomcode: string;
 }
 
-export interface SampleOrder {
+interface SampleOrder {
   /** The order's key: the history row's value, which the detail request names. */
   value: string;
   orderentryno: string;
@@ -32,13 +32,13 @@ export interface SampleOrder {
   lines: SampleLine[] | null;
 }
 
-export interface SampleAccount {
+interface SampleAccount {
   profile: Payload;
   address: string;
   orders: SampleOrder[];
 }
 
-export function sampleAccount(): SampleAccount {
+function sampleAccount(): SampleAccount {
   return sampleJson('account') as unknown as SampleAccount;
 }
 
@@ -56,7 +56,7 @@ function grid(formID: string, columns: string[], rows: unknown[][]): Reply {
 
 const net = (line: SampleLine): number => line.priceinput * line.qtyinput;
 
-export function orderNet(order: SampleOrder): number {
+function orderNet(order: SampleOrder): number {
   return order.lines === null ? (order.net ?? 0) : order.lines.reduce((sum, line) => sum + net(line), 0);
 }
 

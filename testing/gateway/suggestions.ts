@@ -11,10 +11,9 @@ export interface ReceivedSuggestion {
   bytes: Buffer;
   /** The Content-Type of the file part. */
   fileType: string;
-  headerNames: string[];
 }
 
-export const suggestionHeaders = ['clientType', 'zyToken', 'hostToken'] as const;
+const suggestionHeaders = ['clientType', 'zyToken', 'hostToken'] as const;
 
 /** Reads and checks the upload; the reply, with the suggestion pushed onto `received` when it was whole. */
 export async function answerSuggestionUpload(headers: IncomingHttpHeaders, body: Buffer, received: ReceivedSuggestion[]): Promise<Reply> {
@@ -40,7 +39,6 @@ export async function answerSuggestionUpload(headers: IncomingHttpHeaders, body:
     fileName: file.name,
     bytes: Buffer.from(await file.arrayBuffer()),
     fileType: file.type,
-    headerNames: Object.keys(headers),
   });
   return okReply({ value: file.name, responseMessage: 'Terima kasih atas saran produk Anda' });
 }
