@@ -10,9 +10,13 @@ describe('server image loading', () => {
   let server: Server;
   let base: string;
   const seen: { url: string; zyid: string | undefined }[] = [];
+  // The second piece is sent once the reader has reported the first, so progress is seen between them.
+  let firstPieceRead: () => void;
+  let firstPiece: Promise<void>;
 
   beforeEach(async () => {
     seen.length = 0;
+    firstPiece = new Promise((resolve) => (firstPieceRead = resolve));
     server = createServer((request, response) => {
       seen.push({ url: request.url ?? '', zyid: request.headers.zyid as string | undefined });
       if (request.url === '/missing') {
@@ -22,9 +26,8 @@ describe('server image loading', () => {
       const headers: Record<string, string | number> = { 'Content-Type': 'image/png' };
       if (request.url === '/sized') headers['Content-Length'] = picture.length;
       response.writeHead(200, headers);
-      // Two pieces, so that progress is reported between them.
       response.write(picture.subarray(0, 1000));
-      setTimeout(() => response.end(picture.subarray(1000)), 20);
+      firstPiece.then(() => response.end(picture.subarray(1000))).catch(() => undefined);
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -40,7 +43,10 @@ describe('server image loading', () => {
     ['no size', '/unsized', null],
   ])('reports progress with %s and answers the whole picture', async (_name, path, total) => {
     const progress: [number, number | null][] = [];
-    const image = await fetchImage({ url: `${base}${path}`, headers: [['zyid', 'YXBlbA==']] }, (received, size) => progress.push([received, size]));
+    const image = await fetchImage({ url: `${base}${path}`, headers: [['zyid', 'YXBlbA==']] }, (received, size) => {
+      progress.push([received, size]);
+      if (received > 0) firstPieceRead();
+    });
     expect(Buffer.from(await image.arrayBuffer()).equals(picture)).toBe(true);
     expect(image.type).toBe('image/png');
     expect(progress[0]).toEqual([0, total]);
@@ -60,6 +66,8 @@ describe('server image loading', () => {
 
   it('keeps a loaded picture until the cache is emptied', async () => {
     const cache = nodeImageCache();
+    // No progress is watched here: the server sends the whole picture at once.
+    firstPieceRead();
     const request = { url: `${base}/sized`, headers: [] };
     await cache.load(request);
     await cache.load(request);
