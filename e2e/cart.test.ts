@@ -245,6 +245,21 @@ describe('the cart in Chromium', () => {
     expect(await page.evaluate(() => history.state as unknown)).toEqual({ zyDepth: 1 });
   });
 
+  it('leaves the cart page pushed from the cart button by its back control; the home tab\'s cart has none', async () => {
+    const page = await signedIn();
+    await openCartTab(page);
+    expect(await button(top(page), 'Back').count()).toBe(0);
+    await tab(page, 'Beranda').click();
+    await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Indomie Goreng' }).click();
+    await button(top(page), 'Beli Sekarang').waitFor();
+    await button(top(page), 'Keranjang').click();
+    await top(page).locator('ion-content.zy-cart-page').waitFor();
+    await button(top(page), 'Back').click();
+    await button(top(page), 'Beli Sekarang').waitFor();
+    expect(await page.locator('ion-content.zy-cart-page').count()).toBe(0);
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ zyDepth: 1 });
+  });
+
   it.each([
     ['09:00', ['Max Jam 14.00 WITA', 'Max Jam 18.00 WITA']],
     ['12:00', ['Max Jam 18.00 WITA', 'Max Jam 14.00 WITA (Esok hari)']],
