@@ -234,6 +234,21 @@ describe('the cart in Chromium', () => {
     expect(await page.evaluate(() => history.state as unknown)).toEqual({ zyDepth: 1 });
   });
 
+  it('leaves the cart page pushed from the cart button by its back control; the home tab\'s cart has none', async () => {
+    const page = await signedIn();
+    await openCartTab(page);
+    expect(await button(top(page), 'Back').count()).toBe(0);
+    await tab(page, 'Beranda').click();
+    await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Indomie Goreng' }).click();
+    await button(top(page), 'Beli Sekarang').waitFor();
+    await button(top(page), 'Keranjang').click();
+    await top(page).locator('ion-content.zy-cart-page').waitFor();
+    await button(top(page), 'Back').click();
+    await button(top(page), 'Beli Sekarang').waitFor();
+    expect(await page.locator('ion-content.zy-cart-page').count()).toBe(0);
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ zyDepth: 1 });
+  });
+
   it.each([
     ['09:00', ['Max Jam 14.00 WITA', 'Max Jam 18.00 WITA']],
     ['12:00', ['Max Jam 18.00 WITA', 'Max Jam 14.00 WITA (Esok hari)']],
@@ -243,6 +258,36 @@ describe('the cart in Chromium', () => {
     await openCartTab(page);
     expect(await top(page).locator('.zy-cart-window').allInnerTexts()).toEqual(labels);
     expect(await top(page).getByRole('radio', { name: labels[0], exact: true }).isChecked()).toBe(true);
+  });
+
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)('opens the calculator in the %s theme: page, keys and labels alike, "=" on its gradient', async (colorScheme, dark) => {
+    const page = await signedIn({ colorScheme });
+    await openCartTab(page);
+    await quantity(page, beras).click();
+    await page.getByLabel('Result').waitFor({ state: 'visible' });
+    /** The relative luminance, 0 to 1, of a computed rgb() colour. */
+    const luminance = (colour: string): number => {
+      const [r = 0, g = 0, b = 0] = (colour.match(/[\d.]+/g) ?? []).map(Number);
+      return (0.2126 * r + 0.7152 * g + 0.0722 * b) / 255;
+    };
+    const looks = await top(page).evaluate((root) => {
+      const style = (selector: string) => getComputedStyle(root.querySelector(selector) ?? root);
+      const content = root.querySelector('ion-content.zy-calc')?.shadowRoot?.querySelector('[part="background"]') ?? root;
+      return {
+        page: getComputedStyle(content).backgroundColor,
+        digit: style('.zy-calc-key-white').backgroundColor,
+        operator: style('.zy-calc-key-grey').backgroundColor,
+        label: style('.zy-calc-key').color,
+        result: style('.zy-calc-result').color,
+        equal: style('.zy-calc-equal').backgroundImage,
+      };
+    });
+    for (const surface of [looks.page, looks.digit, looks.operator]) expect(luminance(surface) < 0.5).toBe(dark);
+    for (const text of [looks.label, looks.result]) expect(luminance(text) > 0.5).toBe(dark);
+    expect(looks.equal).toMatch(/^linear-gradient/);
   });
 
   it.each(['light', 'dark'] as const)('looks right in %s mode (screenshots in .test-output/cart/)', async (colorScheme) => {

@@ -85,4 +85,22 @@ describe('the suggestion tab in Chromium', () => {
     expect(await cards(page).count()).toBe(0);
     await page.screenshot({ path: `${shots}/suggest-empty-dark.png` });
   });
+
+  it.each([
+    ['the back arrow', (page: Page) => page.getByRole('button', { name: 'Back' }).click()],
+    ['the browser back', (page: Page) => page.goBack().then(() => undefined)],
+  ])('%s closes the editor without a question and sends nothing', async (_name, back) => {
+    const page = await signedIn('dark');
+    const sent = gateway().suggestions.length;
+    await takePhoto(page);
+    await page.getByLabel('Keterangan').fill('Sambal bawang botol 200 g');
+    await page.screenshot({ path: `${shots}/suggest-editor-dark.png` });
+    await back(page);
+    await page.getByLabel('Keterangan').waitFor({ state: 'detached' });
+    await page.getByText(invitation).waitFor();
+    expect(await page.locator('ion-alert').count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(gateway().suggestions).toHaveLength(sent);
+    expect(await cards(page).count()).toBe(0);
+  });
 });

@@ -12,6 +12,7 @@ import { bloc } from '../../models/zycore_bloc';
 import type { ZyCoreData } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
 import { ConfirmAction, ZyUI, type ZyContext } from '../../models/zyui';
+import { ZyBackButton } from '../../zyt/zyback_button';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyDef } from '../../zydef';
 import { ZyCoreShop01Helper } from '../shop01/zycore_shop01_helper';
@@ -73,10 +74,14 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     return done;
   }
 
+  /** As the "CART" page: no app bar, but a back control above the body, since the web has no system back control. */
   buildPage(context: ZyContext, core: ZyCore | null, data: ZyCoreData, _formItem: ZyCoreFormItem): ReactElement {
     return (
       <IonContent className="zy-cart-page">
-        <div className="zy-cart-page-body">{this.buildBody(context, core, data)}</div>
+        <div className="zy-cart-page-body">
+          <ZyBackButton context={context} screen={this.screenName} className="zy-cart-back" />
+          {this.buildBody(context, core, data)}
+        </div>
       </IonContent>
     );
   }
