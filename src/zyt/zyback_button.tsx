@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { print } from '../lib/zylog';
+import { reportFailure } from '../lib/zylog';
 import type { ZyContext } from '../models/zyui';
 import { ZyNavigator } from './zynavigator';
 
@@ -17,7 +17,7 @@ export interface ZyBackButtonProps {
 
 export function ZyBackButton({ context, screen, className, slot }: ZyBackButtonProps): ReactElement {
   const back = (): void => {
-    ZyNavigator.maybePop(context).catch((error: unknown) => print(`${screen} back failed: ${error instanceof Error ? error.message : String(error)}`));
+    ZyNavigator.maybePop(context).catch(reportFailure(`${screen} back`));
   };
   return (
     <button type="button" slot={slot} className={className} aria-label="Back" onClick={back}>

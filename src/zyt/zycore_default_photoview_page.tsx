@@ -6,7 +6,7 @@ import { IonIcon } from '@ionic/react';
 import { camera, closeCircleOutline, refresh, save as saveIcon, sync } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { has } from '../lib/zyjson';
-import { print } from '../lib/zylog';
+import { print, reportFailure } from '../lib/zylog';
 import type { MemoryImage } from '../controllers/zycore_controller';
 import type { ZyCore } from '../models/zycore';
 import type { ZyCoreData } from '../models/zycore_data';
@@ -38,7 +38,7 @@ import './zycore_default_photoview_page/photoview.css';
 
 function run(what: string, action: () => Promise<void>): () => void {
   return () => {
-    action().catch((error: unknown) => print(`photoView ${what} failed: ${error instanceof Error ? error.message : String(error)}`));
+    action().catch(reportFailure(`photoView ${what}`));
   };
 }
 

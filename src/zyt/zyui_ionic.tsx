@@ -6,7 +6,7 @@
 import { IonAlert, IonLoading, IonModal, IonToast } from '@ionic/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { PublishStream } from '../lib/publish_stream';
-import { print } from '../lib/zylog';
+import { print, reportFailure } from '../lib/zylog';
 import { bloc } from '../models/zycore_bloc';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
@@ -198,7 +198,7 @@ export const ionicZyUI = {
     return answered<ZyCoreData>((finish) => ({ kind: 'sheet', id: store.id(), items, open: true, finish }));
   },
   pushForm(_context: ZyContext | null, formId: string, requestData: ZyCoreData | null) {
-    openForm(formId, requestData).catch((error: unknown) => print(`pushForm ${formId} failed: ${error instanceof Error ? error.message : String(error)}`));
+    openForm(formId, requestData).catch(reportFailure(`pushForm ${formId}`));
   },
   showFormDialog(_context: ZyContext | null, formId: string, requestData: ZyCoreData | null) {
     return openForm(formId, requestData);

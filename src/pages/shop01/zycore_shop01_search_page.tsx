@@ -2,7 +2,7 @@
 // searches for this store and form, and the heading of popular searches. A submitted text is recorded
 // among the recent searches and opens its results, the product list titled "Hasil pencarian".
 import { IonContent, IonIcon } from '@ionic/react';
-import { arrowBack, search } from 'ionicons/icons';
+import { search } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type FormEvent, type ReactElement } from 'react';
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
@@ -12,7 +12,7 @@ import { ZyCoreData } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
 import type { ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
-import { ZyNavigator } from '../../zyt/zynavigator';
+import { ZyBackButton } from '../../zyt/zyback_button';
 import { FocusNode, TextController } from '../../zyt/zytext_controller';
 import { ZyCoreShop01Helper } from './zycore_shop01_helper';
 import { historyKey, recentSearches, recordSearch } from './zycore_shop01_search_page/zycore_shop01_search_history';
@@ -118,9 +118,7 @@ export class ZyCoreShop01SearchPage extends ZyCoreBasePage {
     };
     return [
       <div key="header" className="zy-search-header">
-        <button type="button" className="zy-search-back" aria-label="Back" onClick={() => ZyCoreShop01Helper.runTap('back', () => ZyNavigator.maybePop(context))}>
-          <IonIcon icon={arrowBack} aria-hidden />
-        </button>
+        <ZyBackButton context={context} screen={this.screenName} className="zy-search-back" />
         <SearchField controller={textControllerOf(value)} focusNode={this.focusNode} onSubmit={submit} />
       </div>,
       <h2 key="recent" className="zy-search-heading">

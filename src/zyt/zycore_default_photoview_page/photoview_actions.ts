@@ -3,7 +3,7 @@
 // thumbnails and the gallery's actions. Everything lives in the opener's request, the form's value and
 // the value's local objects; the page itself keeps nothing.
 import { has, isJsonMap, readList, readMapList, readTextForm, type JsonMap } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
+import { print, reportFailure } from '../../lib/zylog';
 import type { MemoryImage, ZyCoreController } from '../../controllers/zycore_controller';
 import type { ZyCore } from '../../models/zycore';
 import { bloc as theBloc, type ZyCoreBloc } from '../../models/zycore_bloc';
@@ -38,10 +38,6 @@ function appServices(): PhotoViewServices {
   const controller = ZyGlobal.controller;
   if (controller === null) throw new Error('The photo view needs the action controller');
   return { bloc: theBloc, controller };
-}
-
-function report(what: string): (error: unknown) => void {
-  return (error: unknown) => print(`photoView ${what} failed: ${error instanceof Error ? error.message : String(error)}`);
 }
 
 export function isMemoryImage(value: unknown): value is MemoryImage {
@@ -121,7 +117,7 @@ export function askDetails(view: PhotoView, services: PhotoViewServices = appSer
   const { value, request } = view;
   if (has(value.valueEx, '_info_') || !has(request.valueEx, '_imagefile_') || has(request.valueEx, '_editproperties_')) return;
   value.valueEx._info_ = 1;
-  loadDetails(view, services).catch(report('details'));
+  loadDetails(view, services).catch(reportFailure(`photoView details`));
 }
 
 async function loadDetails(view: PhotoView, { bloc, controller }: PhotoViewServices): Promise<void> {
@@ -138,7 +134,7 @@ async function loadDetails(view: PhotoView, { bloc, controller }: PhotoViewServi
     try {
       record._provider_ = quiet(await controller.loadImageEx(view.core, name, subName, false));
     } catch (error) {
-      report(`detail ${subName}`)(error);
+      reportFailure(`photoView detail ${subName}`)(error);
     }
   }
   bloc.refresh(view.formId);
@@ -181,7 +177,7 @@ export async function deletePicture(view: PhotoView): Promise<void> {
     await files.remove(path);
     gone = (await files.stat(path)) === null;
   } catch (error) {
-    report(`delete ${path}`)(error);
+    reportFailure(`photoView delete ${path}`)(error);
     gone = false;
   }
   if (!gone) {

@@ -1,8 +1,7 @@
 // Pieces the store's pages share: the app bar of a pushed page with its back control, the category box,
 // the request for a page's own value, and taps whose work nobody waits for. Plain buttons keep Ionic's
 // button elements out of the app's first download.
-import { IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { print } from '../../../lib/zylog';
 import { failureText, textForm } from '../../../lib/zytext';
@@ -11,7 +10,7 @@ import type { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
 import type { ZyCore } from '../../../models/zycore';
 import type { ZyContext } from '../../../models/zyui';
-import { ZyNavigator } from '../../../zyt/zynavigator';
+import { ZyBackButton } from '../../../zyt/zyback_button';
 import { ZyUI } from '../../../zyt/zyui';
 import './zycore_shop01_helper.css';
 
@@ -20,9 +19,7 @@ export function ZyStoreAppBar({ context, title, actions }: { context: ZyContext;
   return (
     <IonHeader>
       <IonToolbar className="zy-app-bar zy-store">
-        <button slot="start" type="button" className="zy-bar-button" aria-label="Back" onClick={() => runTap('back', () => ZyNavigator.maybePop(context))}>
-          <IonIcon icon={arrowBack} aria-hidden />
-        </button>
+        <ZyBackButton context={context} screen="ZyStoreAppBar" className="zy-bar-button" slot="start" />
         <IonTitle>{title}</IonTitle>
         {actions !== undefined && (
           <div slot="end" className="zy-bar-actions">
