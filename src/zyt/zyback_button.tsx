@@ -6,11 +6,13 @@ import type { ReactElement } from 'react';
 import { reportFailure } from '../lib/zylog';
 import type { ZyContext } from '../models/zyui';
 import { ZyNavigator } from './zynavigator';
+import './zyback_button.css';
 
 export interface ZyBackButtonProps {
   context: ZyContext;
   /** The screen's name in the console line of a failed back action. */
   screen: string;
+  /** The page's own classes, after the control's round target (zy-back-button) where it takes it. */
   className: string;
   slot?: 'start';
 }

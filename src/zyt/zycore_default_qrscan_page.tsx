@@ -24,7 +24,7 @@ function header(context: ZyContext): ReactElement {
   return (
     <IonHeader className="zy-qr-header ion-no-border">
       <IonToolbar>
-        <ZyBackButton context={context} screen="ZyCoreDefaultQRScanPage" slot="start" className="zy-qr-back" />
+        <ZyBackButton context={context} screen="ZyCoreDefaultQRScanPage" slot="start" className="zy-back-button zy-qr-back" />
       </IonToolbar>
     </IonHeader>
   );

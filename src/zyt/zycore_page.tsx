@@ -79,7 +79,7 @@ function ZyCorePage({ state, context, fade }: { state: ZyCorePageState; context:
     <div className="zy-form-page">
       {body(context, state, view, fade)}
       {shown !== 'qrscan' && (
-        <ZyBackButton context={context} screen="ZyCorePage" className={shown === 'photoview' ? 'zy-form-back zy-form-back-on-photo' : 'zy-form-back'} />
+        <ZyBackButton context={context} screen="ZyCorePage" className={shown === 'photoview' ? 'zy-back-button zy-form-back zy-form-back-on-photo' : 'zy-back-button zy-form-back'} />
       )}
     </div>
   );

@@ -79,7 +79,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     return (
       <IonContent className="zy-cart-page">
         <div className="zy-cart-page-body">
-          <ZyBackButton context={context} screen={this.screenName} className="zy-cart-back" />
+          <ZyBackButton context={context} screen={this.screenName} className="zy-back-button zy-cart-back" />
           {this.buildBody(context, core, data)}
         </div>
       </IonContent>
