@@ -96,6 +96,8 @@ describe('the photo view in Chromium', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await resultCount(page, 1);
     expect(await results(page)).toEqual([null]);
+    // The closed page leaves the DOM a moment after its result; the next gallery is counted alone.
+    await page.locator('.zy-photo-action').first().waitFor({ state: 'detached' });
 
     await page.evaluate(() => window.builtin.showGallery('Etalase.png', false));
     await thumbnail('Samping').locator('img').waitFor({ state: 'visible' });
