@@ -111,6 +111,18 @@ describe('recalculation end to end', () => {
     expect(lines).toContain('promo Rusak (BAD) is not eligible: its expense bounds did not read');
   });
 
+  it('skips a header row that does not read, and the price list after it still applies: 33000', async () => {
+    await withPromotions({
+      headers: [header({ promoid: 'BAD', title: 'Rusak', priority: 1, promotarget: 'x' }), header({ ...priceList88.headers?.[0], priority: 2 })],
+      lines: priceList88.lines,
+      statements: ["update qv_salesprice set pricelistid = 'abc' where promoid = 'BAD'"],
+    });
+    const value = cacheForm(twoLines, { custid: customer(88) });
+    await bloc.calculateForm('SO01', null);
+    expect(value.valueEx['sum_netvalueinput']).toBe(33000);
+    expect(lines.some((text) => text.startsWith('loadPromoV2 skips header row 0'))).toBe(true);
+  });
+
   it.each([
     ['sa01', {}, true],
     ['SA01', {}, true],
