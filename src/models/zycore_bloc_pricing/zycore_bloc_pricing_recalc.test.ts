@@ -172,6 +172,25 @@ describe('refresh after a recalculation', () => {
     expect(lines.filter((text) => text.startsWith('setFormValueCache'))).toEqual([]);
   });
 
+  it('republishes a total that only the header discount changed: 33000, then 29700 with a discount of 10', async () => {
+    await withPromotions(priceList88);
+    const value = cacheForm(twoLines, { custid: customer(88) });
+    const published: number[] = [];
+    bloc.formCache.get('so01')?.dataStream?.listen((data) => published.push(data.valueEx['sum_netvalueinput'] as number));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await bloc.calculateForm('SO01', null);
+    vi.advanceTimersByTime(50);
+    expect(published).toEqual([33000]);
+
+    value.valueEx['headerdisctextinput'] = element({ value: '10' });
+    await bloc.calculateForm('SO01', null);
+    expect(value.valueEx['sum_netvalueinput']).toBe(29700);
+    vi.advanceTimersByTime(49);
+    expect(published).toEqual([33000]);
+    vi.advanceTimersByTime(1);
+    expect(published).toEqual([33000, 29700]);
+  });
+
   it("looks a loading combo's caption up, marks it loaded and refreshes; a loaded combo is left alone", async () => {
     await withPromotions({ statements: ['create table cust (value text, title text)', "insert into cust values ('2', 'Toko Dua')"] });
     const combo = { zyid: 'TOKO', fieldName: 'toko', controlType: 'combo', tabIndex: 3, b64_query: btoa('select value, title from cust') };

@@ -12,6 +12,7 @@ import { asMap, has, putEntry, readAny, readMap, type JsonMap } from '../../lib/
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 import { isThreeUnit } from './zycore_bloc_pricing_coverage';
+import { canonicalText } from './zycore_bloc_pricing_scope';
 import { dataElement, evaluateCell, expressionColumns, gridRows, presentText, rowNumber, slotKeys } from './zycore_bloc_pricing_values';
 
 /** What the recalculation needs of the bloc. */
@@ -166,6 +167,11 @@ async function promotionStage(bloc: RecalcBloc, formID: string, form: ZyCoreForm
   return bloc.calcPromo20(form, data, ZyGlobal.promo, formMap);
 }
 
+/** The value's JSON as a text that tells every change apart, but not the order of a map's keys (a mark taken off and put back). */
+function valueText(data: ZyCoreData): string {
+  return canonicalText(data, { sortKeys: true });
+}
+
 function scheduleRefresh(bloc: RecalcBloc, formID: string, data: ZyCoreData): void {
   setTimeout(() => {
     try {
@@ -178,9 +184,10 @@ function scheduleRefresh(bloc: RecalcBloc, formID: string, data: ZyCoreData): vo
 }
 
 /**
- * Recalculates the form's cached value in place. When the promotion pass changed rows or a combo caption
- * step ran, the value is stored again and the form republished 50 ms later. A sales form whose metadata
- * cannot be loaded skips the promotion stage with the rest.
+ * Recalculates the form's cached value in place. When the run changed the value (its JSON differs from
+ * before, a total changed by the control stage alone included) or a combo caption step ran, the value is
+ * stored again and the form republished 50 ms later. A sales form whose metadata cannot be loaded skips
+ * the promotion stage with the rest.
  */
 export async function calculateForm(bloc: RecalcBloc, formID: string): Promise<void> {
   const data = bloc.getFormValueCache(formID);
@@ -188,6 +195,7 @@ export async function calculateForm(bloc: RecalcBloc, formID: string): Promise<v
     bloc.refresh(formID);
     return;
   }
+  const before = valueText(data);
   const form = await bloc.loadMetaForm(formID);
   if (form === null) return;
   let changes = 0;
@@ -196,5 +204,5 @@ export async function calculateForm(bloc: RecalcBloc, formID: string): Promise<v
   }
   if (changes > 0) expressionSweep(bloc.core, form, data);
   const captioned = await controlStage(bloc, form, data);
-  if (captioned || changes > 0) scheduleRefresh(bloc, formID, data);
+  if (captioned || valueText(data) !== before) scheduleRefresh(bloc, formID, data);
 }
