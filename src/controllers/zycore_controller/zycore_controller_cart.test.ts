@@ -304,6 +304,20 @@ describe('submitcart', () => {
     expect(new Set(keys)).toEqual(new Set([key?.toLowerCase()]));
   });
 
+  it.each<[string, Failure | null, ZyApiResult, string[]]>([
+    ['sent', null, ZyApiResult.SUCCESS, ['put/1/', 'itask/post/']],
+    ['refused', refusal('Stok habis'), ZyApiResult.ERROR, ['put/1/']],
+  ])('sends one order for two checkouts at once (%s): the second gets the first one\'s result', async (_, failure, outcome, paths) => {
+    exampleCart();
+    if (failure === null) t.ui.answers('OK');
+    else t.gateway.failNext(failure, 'put/1/');
+    const [first, second] = await Promise.all([submit(), submit()]);
+    expect(first?.result).toBe(outcome);
+    expect(second).toBe(first);
+    expect(t.paths()).toEqual(paths);
+    expect(t.ui.calls.filter((call) => call.op === 'alertDialog')).toHaveLength(failure === null ? 1 : 0);
+  });
+
   it('sends the key the cart was made with after a restart reloads the startup value from the server', async () => {
     await add(product('P001', 'Kopi Susu', { price: 18000 }));
     const key = state.startup.zyid;
