@@ -8,11 +8,10 @@ import { ZyGlobal } from '../zycore_global';
 import type { ZyCorePromoItem } from '../zypromo_item';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyUtils } from '../zyutils';
-import { asMap, has, putEntry, readAny, readMap, type JsonMap } from '../../lib/zyjson';
+import { asMap, has, isJsonMap, putEntry, readAny, readMap, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 import { isThreeUnit } from './zycore_bloc_pricing_coverage';
-import { canonicalText } from './zycore_bloc_pricing_scope';
 import { dataElement, evaluateCell, expressionColumns, gridRows, presentText, rowNumber, slotKeys } from './zycore_bloc_pricing_values';
 
 /** What the recalculation needs of the bloc. */
@@ -167,9 +166,17 @@ async function promotionStage(bloc: RecalcBloc, formID: string, form: ZyCoreForm
   return bloc.calcPromo20(form, data, ZyGlobal.promo, formMap);
 }
 
-/** The value's JSON as a text that tells every change apart, but not the order of a map's keys (a mark taken off and put back). */
+/** A map with its keys in sorted order, for JSON that a mark taken off and put back does not change. */
+function sortedKeys(_key: string, value: unknown): unknown {
+  if (!isJsonMap(value)) return value;
+  const sorted: JsonMap = {};
+  for (const key of Object.keys(value).sort()) sorted[key] = value[key];
+  return sorted;
+}
+
+/** The value's JSON, its maps' keys sorted. */
 function valueText(data: ZyCoreData): string {
-  return canonicalText(data, { sortKeys: true });
+  return JSON.stringify(data, sortedKeys);
 }
 
 function scheduleRefresh(bloc: RecalcBloc, formID: string, data: ZyCoreData): void {
@@ -184,9 +191,9 @@ function scheduleRefresh(bloc: RecalcBloc, formID: string, data: ZyCoreData): vo
 }
 
 /**
- * Recalculates the form's cached value in place. When the run changed the value (its JSON differs from
- * before, a total changed by the control stage alone included) or a combo caption step ran, the value is
- * stored again and the form republished 50 ms later. A sales form whose metadata cannot be loaded skips
+ * Recalculates the form's cached value in place. When the run changed the value (the promotion pass
+ * changed rows, or the value's JSON differs from before: a total changed by the control stage alone) or a
+ * combo caption step ran, the value is stored again and the form republished 50 ms later. A sales form whose metadata cannot be loaded skips
  * the promotion stage with the rest.
  */
 export async function calculateForm(bloc: RecalcBloc, formID: string): Promise<void> {
@@ -204,5 +211,5 @@ export async function calculateForm(bloc: RecalcBloc, formID: string): Promise<v
   }
   if (changes > 0) expressionSweep(bloc.core, form, data);
   const captioned = await controlStage(bloc, form, data);
-  if (captioned || valueText(data) !== before) scheduleRefresh(bloc, formID, data);
+  if (captioned || changes > 0 || valueText(data) !== before) scheduleRefresh(bloc, formID, data);
 }
