@@ -77,6 +77,19 @@ describe('cancelorder', () => {
     expect(state.republished).toBe(cleared ? 1 : 0);
   });
 
+  it('sends one cancellation for two of the same order at once, and lets another order\'s go ahead', async () => {
+    const order = (entryNo: string) => data({ orderentryno: entryNo });
+    t.ui.answers('OK', 'OK');
+    await Promise.all([run('cancelorder', order('SO-1001')), run('cancelorder', order('SO-1001')), run('cancelorder', order('SO-1002'))]);
+    expect([...t.gateway.orders.cancelled].sort()).toEqual(['SO-1001', 'SO-1002']);
+    expect(t.ui.log.filter((line) => line === confirmed)).toHaveLength(2);
+
+    // Once it ended, the same order can be asked for again.
+    t.ui.answers('OK');
+    await run('cancelorder', order('SO-1001'));
+    expect(t.gateway.orders.cancelled).toHaveLength(3);
+  });
+
   it('completes only when the alert is closed', async () => {
     let done = false;
     const running = run('cancelorder', data({ orderentryno: 'SO-1001' })).then(() => (done = true));

@@ -9,6 +9,7 @@ import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
 import type { ZySession } from '../models/zysession';
 import type { ZyContext } from '../models/zyui';
+import { readTextForm } from '../lib/zyjson';
 import { print } from '../lib/zylog';
 import {
   cancelOrderAction,
@@ -19,6 +20,7 @@ import {
 } from './zycore_controller/zycore_controller_actions';
 import { registerDevice } from './zycore_controller/zycore_controller_activation';
 import { addToBasket, cartLines, removeOrder, restoreOrder, savedOrderKey, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
+import { OneAtATime } from './zycore_controller/zycore_controller_one_at_a_time';
 import { editPictureProperties, loadImageEx, takePicture, type MemoryImage } from './zycore_controller/zycore_controller_pictures';
 
 export { OfflineQueryError } from './zycore_controller/zycore_controller_actions';
@@ -28,13 +30,19 @@ export class ZyCoreController {
   /** The value's cart lines ("_orders_") as line records, read in place; null when it has none. */
   static cartLines = cartLines;
 
+  /** The checkout under way: one at a time. */
+  private readonly checkout = new OneAtATime<ZyCoreApiResult | null>();
+  /** The cancellations under way, one per order entry number. */
+  private readonly cancellations = new OneAtATime<void>();
+
   /** The bloc the actions work on: the process-wide one, or a test's own. */
   constructor(readonly bloc: ZyCoreBloc = theBloc) {}
 
   /**
    * Runs the action named (in any letter case) on the data. Everything up to the action's first wait
    * happens before the call returns. Completes with the send result for "submitcart", else null; an
-   * empty or unknown action does nothing.
+   * empty or unknown action does nothing. A "submitcart" while one is under way, or a "cancelorder" of an
+   * order whose cancellation is under way, sends nothing and completes with the running call.
    */
   async defaultActionHandler(
     context: ZyContext | null,
@@ -46,10 +54,10 @@ export class ZyCoreController {
     if (!action || data === null) return null;
     switch (action.toLowerCase()) {
       case 'cancelorder':
-        await cancelOrderAction(this.bloc, context, data);
+        await this.cancellations.run(readTextForm(data.valueEx, 'orderentryno') ?? '', () => cancelOrderAction(this.bloc, context, data));
         return null;
       case 'submitcart':
-        return submitCart(this.bloc, context, data);
+        return this.checkout.run('', () => submitCart(this.bloc, context, data));
       case 'addtobasket':
         addToBasket(this.bloc, data);
         return null;

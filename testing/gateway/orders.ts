@@ -46,6 +46,8 @@ export class OrderDesk {
   readonly posted: string[] = [];
   /** Order entry numbers whose cancellation was asked for. */
   readonly cancelled: string[] = [];
+  /** Called with each order as "put/1/" receives it, before it is answered. */
+  onOrder: ((order: ReceivedOrder) => void) | null = null;
   private readonly refusedUploads = new Map<string, Reply>();
 
   /** The next upload of the queue entry (a name, or a name, "@" and a sub-name) is answered with the reply. */
@@ -84,6 +86,7 @@ export class OrderDesk {
     }
     if (order === null) return null;
     this.orders.push(order);
+    this.onOrder?.(order);
     synced.push(record);
     return okReply({ value: String(synced.length), entryNo: `SYNC${synced.length}` });
   }

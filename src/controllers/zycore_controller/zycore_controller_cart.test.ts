@@ -107,6 +107,8 @@ describe('addtobasket', () => {
     ['only a unit price', { priceinput: 5000 }, { qtyinput: 1, priceinput: 5000, netvalueinput: 5000 }],
     ['a unit price that is text', { priceinput: '5000' }, { qtyinput: 1, priceinput: '5000' }],
     ['a quantity of its own', { price: 100, qtyinput: 3 }, { qtyinput: 3, netvalueinput: 100 }],
+    ['a price that is NaN: no price', { price: Number.NaN }, { qtyinput: 1 }],
+    ['a price that is NaN and a unit price', { price: Number.NaN, priceinput: 5000 }, { qtyinput: 1, priceinput: 5000, netvalueinput: 5000 }],
   ])('prices a row with %s', async (_, columns, expected) => {
     const row = product('P009', 'Teh', columns);
     await add(row);
@@ -272,6 +274,55 @@ describe('submitcart', () => {
     expect(order?.sync.idpelanggan).toBe(42);
   });
 
+  it.each<[string, unknown, number]>([
+    ['NaN', Number.NaN, 5000],
+    ['Infinity', Number.POSITIVE_INFINITY, 5000],
+    ['a text', '3000', 5000],
+    ['null', null, 5000],
+    ['no net', undefined, 5000],
+    ['a whole number', 3000, 8000],
+    ['a fraction', 0.5, 5000.5],
+  ])('counts every finite net in the total, and not a line whose net is %s', async (_, net, total) => {
+    const counted = product('A', 'Kopi Susu', { netvalueinput: 5000 });
+    const other = product('B', 'Roti Bakar', net === undefined ? {} : { netvalueinput: net });
+    state.startup.zyid = 'KZTONL-abc';
+    state.startup.valueEx._orders_ = [counted, other];
+    t.ui.answers('OK');
+    expect((await submit())?.result).toBe(ZyApiResult.SUCCESS);
+    expect(t.gateway.orders.orders.map((order) => order.sync.totalvalue)).toEqual([total]);
+  });
+
+  it.each<[string, number, number, Record<string, unknown>, unknown]>([
+    ['customer and representative 0: the app\'s defaults', 0, 0, { idpelanggan: '1', representativeid: '1' }, undefined],
+    ['customer 42 and representative 7: their own', 42, 7, { idpelanggan: 42, representativeid: 7 }, 42],
+  ])('names in the order %s', async (_, custID, representativeID, header, recordCustomer) => {
+    t.session.custID = custID;
+    t.session.representativeID = representativeID;
+    exampleCart();
+    t.ui.answers('OK');
+    await submit();
+    const [order] = t.gateway.orders.orders;
+    expect(order?.header.fields).toMatchObject(header);
+    expect(order?.sync.idpelanggan).toBe(recordCustomer);
+  });
+
+  it.each<[string, string | undefined]>([
+    ['no saved cart', undefined],
+    ['a saved cart without a key', JSON.stringify({ orders: [{ value: 'P001', netvalueinput: 18000 }] })],
+  ])('saves a cart of lines the server sent, with %s, under the record\'s key before "put/1/" arrives', async (_, saved) => {
+    const value = new ZyCoreData();
+    value.fromJson({ zyid: 'SH01KZRZB', valueEx: { _orders_: [{ value: 'P001', title: 'Kopi Susu', valueEx: { netvalueinput: 18000 } }] } });
+    showStartup(t.bloc, value);
+    if (saved !== undefined) t.session.persist.cart = saved;
+    const keysAtArrival: unknown[] = [];
+    t.gateway.orders.onOrder = () => keysAtArrival.push(savedCart()?.orderkey);
+    t.ui.answers('OK');
+    await submit(value);
+    const [order] = t.gateway.orders.orders;
+    expect(keysAtArrival).toEqual([value.zyid]);
+    expect(order?.sync.devicelogentryno).toBe(value.zyid?.toLowerCase());
+  });
+
   const refusal = (message: string): Failure => ({
     kind: 'reply',
     status: 200,
@@ -302,6 +353,20 @@ describe('submitcart', () => {
     expect((await submit())?.result).toBe(ZyApiResult.SUCCESS);
     const keys = t.gateway.orders.orders.map((order) => order.sync.devicelogentryno);
     expect(new Set(keys)).toEqual(new Set([key?.toLowerCase()]));
+  });
+
+  it.each<[string, Failure | null, ZyApiResult, string[]]>([
+    ['sent', null, ZyApiResult.SUCCESS, ['put/1/', 'itask/post/']],
+    ['refused', refusal('Stok habis'), ZyApiResult.ERROR, ['put/1/']],
+  ])('sends one order for two checkouts at once (%s): the second gets the first one\'s result', async (_, failure, outcome, paths) => {
+    exampleCart();
+    if (failure === null) t.ui.answers('OK');
+    else t.gateway.failNext(failure, 'put/1/');
+    const [first, second] = await Promise.all([submit(), submit()]);
+    expect(first?.result).toBe(outcome);
+    expect(second).toBe(first);
+    expect(t.paths()).toEqual(paths);
+    expect(t.ui.calls.filter((call) => call.op === 'alertDialog')).toHaveLength(failure === null ? 1 : 0);
   });
 
   it('sends the key the cart was made with after a restart reloads the startup value from the server', async () => {

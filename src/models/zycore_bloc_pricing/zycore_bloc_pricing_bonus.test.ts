@@ -84,6 +84,43 @@ describe('bonus apply', () => {
     ]);
   });
 
+  it.each([
+    ['the middle unit it names: 24 base units are 4 packs of 6', '@|x|1|2|PAK|6|6|x', { uomid: 2, uomcode: 'PAK', conversionqty: 6, qtyinput: 4 }],
+    ['the largest unit it names: 24 base units are 2 boxes of 12', '@|x|1|3|BOX|12|12|x', { uomid: 3, uomcode: 'BOX', conversionqty: 12, qtyinput: 2 }],
+    ['a unit the row does not have: one base unit per step of 8', '@|x|1|5|PCS|8|8|x', { uomid: 5, uomcode: 'PCS', conversionqty: 1, qtyinput: 3 }],
+  ])('counts "@" in %s', (_what, value, expected) => {
+    const data = grid({ itemid: 1, itemcode: 'TEH-1', qtyinput: 24, uomid: 1, conversionqty: 1, muomid: 2, mconversionqty: 6, buomid: 3, bconversionqty: 12 });
+    bonusLine(value).applyResult('pricelistid', 'P', data, 0);
+    expect(bonuses(data, 0)).toEqual([{ id: 40, lineid: 401, linetitle: 'Gratis teh', itemid: 1, title: 'TEH-1', ...expected }]);
+  });
+
+  // The second check leaves item 1 out of the line's cover, so the slot is not cleared before the apply.
+  const uncovered = { checkFunction: 'IN_ITEMID', checkValue1: '1', checkFunction2: 'NO_ITEMID', checkValue2: '1' };
+  it.each([
+    ['another line of its promotion', [{ id: 40, lineid: 402, qtyinput: 1 }]],
+    ['another promotion in the slot', [{ id: 50, lineid: 501, qtyinput: 1 }]],
+  ])('gives a row a new bonus quantity and keeps the entry of %s there', (_what, others) => {
+    const data = grid({ itemid: 1, qtyinput: 5, qtyinputEx: { pricelistid: [...others, { id: 40, lineid: 401, qtyinput: 2 }] } });
+    bonusLine('900|Teh|3|5|PCS|1|2|1', uncovered).applyResult('pricelistid', 'P', data, 0);
+    expect((bonuses(data, 0) as JsonMap[]).map((entry) => [entry['id'], entry['lineid'], entry['qtyinput']])).toEqual([
+      ...others.map((entry) => [entry.id, entry.lineid, entry.qtyinput]),
+      [40, 401, 3],
+    ]);
+  });
+
+  it.each([
+    ['40 first', [0, 1]],
+    ['50 first', [1, 0]],
+  ])('leaves each row its own promotion\'s bonus when promotions 40 and 50 of one slot give to rows apart (%s)', (_what, order) => {
+    const data = grid({ itemid: 1, qtyinput: 5 }, { itemid: 2, qtyinput: 5 });
+    const givers = [
+      bonusLine('900|Teh|1|5|PCS|5|5|1'),
+      bonusLine('901|Kopi|1|5|PCS|5|5|1', { priceListID: 50, priceListLineID: 501, checkValue1: '2' }),
+    ];
+    for (const k of order) givers[k]?.applyResult('pricelistid', 'P', data, k);
+    expect([0, 1].map((index) => (bonuses(data, index) as JsonMap[]).map((entry) => [entry['id'], entry['itemid']]))).toEqual([[[40, 900]], [[50, 901]]]);
+  });
+
   it('visits a row of an item listed twice once per listing, keeping one entry, and says what it did', () => {
     const data = grid({ itemid: 1, qtyinput: 5 }, { itemid: 2, qtyinput: 5, qtyinputEx: { pricelistid: [{ id: 40, lineid: 9 }] } });
     const item = bonusLine('@|Teh|1|5|PCS|5|5|2', { checkFunction: 'IN_ITEMID', checkValue1: '1,1' });

@@ -70,13 +70,18 @@ describe('loadPromoV2', () => {
     expect(ZyGlobal.promo).toEqual([]);
   });
 
-  it('ends with the reader error of a malformed header and keeps the headers read before it', async () => {
+  it('skips a malformed header with a console line and loads the headers before and after it', async () => {
     await withTables({
-      headers: [header({ promoid: 'A', priority: 1 }), header({ promoid: 'B', priority: 2, promotarget: 'x' })],
-      statements: ["update qv_salesprice set pricelistid = 'delapan' where promoid = 'B'"],
+      headers: [
+        header({ promoid: 'A', priority: 1 }),
+        header({ promoid: 'B', priority: 2, promotarget: 'x' }),
+        header({ promoid: 'C', priority: 3 }),
+      ],
+      statements: ["update qv_salesprice set pricelistid = 'abc' where promoid = 'B'"],
     });
-    await expect(bloc.loadPromoV2()).rejects.toThrow(ZyReadError);
-    expect(ZyGlobal.promo?.map((item) => item.zyid)).toEqual(['A']);
+    await bloc.loadPromoV2();
+    expect(ZyGlobal.promo?.map((item) => item.zyid)).toEqual(['A', 'C']);
+    expect(lines).toContain('loadPromoV2 skips header row 1, which does not read: pricelistid: expected an integer, got string "abc"');
   });
 
   it('reads an "enabled" stored as the integer 1 or the text "1" as enabled, "true" and 0 as disabled', async () => {

@@ -5,6 +5,7 @@ import { ZyDataUtils } from '../zydata_utils';
 import { ZyGlobal } from '../zycore_global';
 import { ZyCorePromoItem } from '../zypromo_item';
 import { ZyCorePromoResultItem } from '../zypromoresult_item';
+import { ZyReadError } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 
 const headerQuery =
@@ -20,8 +21,8 @@ const itemLineQuery = `${lineQuery} and checkvalue1 = ? and checkfunction1 = 'IS
 
 /**
  * Loads the headers once per process. The list is set before the query starts, so a recalculation that
- * starts meanwhile does not load again; a header row of the wrong kind ends the load with ZyReadError and
- * leaves the headers read before it.
+ * starts meanwhile does not load again. A header row of the wrong kind is skipped with a console line:
+ * the list is loaded only once, so ending there would keep every later header out for good.
  */
 export async function loadPromoV2(core: ZyCore | null): Promise<void> {
   if (ZyGlobal.promo !== null) return;
@@ -30,12 +31,18 @@ export async function loadPromoV2(core: ZyCore | null): Promise<void> {
   const rows = await ZyDataUtils.openCursor(core, headerQuery, null);
   if (rows === null) return;
   print('loadPromoV2');
-  for (const row of rows) {
+  rows.forEach((row, index) => {
     const header = new ZyCorePromoItem();
     header.results = [];
-    header.fromJson(row);
+    try {
+      header.fromJson(row);
+    } catch (error) {
+      if (!(error instanceof ZyReadError)) throw error;
+      print(`loadPromoV2 skips header row ${index}, which does not read: ${error.message}`);
+      return;
+    }
     headers.push(header);
-  }
+  });
 }
 
 /** The header's lines for the user's representative (or none), of one item when an item ID is given. */

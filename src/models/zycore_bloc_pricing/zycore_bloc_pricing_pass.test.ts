@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { element, endPricingTest, formItem, formValue, header, line, makePromoDatabase, row, startPricingTest } from '../../../testing/promo_database';
-import type { JsonMap } from '../../lib/zyjson';
+import { has, type JsonMap } from '../../lib/zyjson';
 import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZyCoreData } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
@@ -136,6 +136,27 @@ describe('customer price list (type 8)', () => {
     ]);
     expect(await bloc.calcPromo20(salesForm(), data, promotions, {})).toBe(0);
   });
+  it.each<[string, boolean, JsonMap]>([
+    ['only a customer code that names the list', true, { fm_custcodeEx: { custpricelistid: 88 } }],
+    ['no chosen customer (null) and a customer code that names the list', true, { fm_custidEx: null, fm_custcodeEx: { custpricelistid: 88 } }],
+    ['only a customer code that names another list', false, { fm_custcodeEx: { custpricelistid: 89 } }],
+  ])("finds the customer's price list from %s: applied %s", async (_what, expected, formMap) => {
+    const promotions = await loaded(priceList88);
+    const data = salesValue({ itemid: 101, price: 10000, priceinput: 10000, qtyinput: 2 });
+    await bloc.calcPromo20(salesForm(), data, promotions, formMap);
+    expect(rowsOf(data)[0]?.['price']).toBe(expected ? 9000 : 10000);
+  });
+
+  it.each([
+    ['a minimum just above the gross of 35000', false, 35000.5],
+    ['a minimum at the gross of 35000', true, 35000],
+  ])("applies the customer's list only from its minimum spend, with %s: applied %s", async (_what, expected, minexpenses) => {
+    const promotions = await loaded({ headers: [{ ...priceList88.headers[0], minexpenses }], lines: priceList88.lines });
+    const data = salesValue({ itemid: 101, price: 10000, priceinput: 10000, qtyinput: 2 }, { itemid: 102, price: 5000, priceinput: 5000, qtyinput: 3 });
+    await bloc.calcPromo20(salesForm(), data, promotions, customer88);
+    expect(rowsOf(data)[0]?.['price']).toBe(expected ? 9000 : 10000);
+  });
+
   it("keeps a price list's bonus on the last row it reached: the bonus of one item drops that of another", async () => {
     const bonusOf = (item: string) =>
       line({ pricelistlineid: Number(item), pricelistid: 88, checkfunction1: 'IS_ITEMID', checkvalue1: item, applyfunction1: 'ADD_BONUS', applyvalue1: '@|x|1|1|PCS|1|1|1' });
@@ -163,11 +184,24 @@ describe('eligibility', () => {
   it.each([
     ['the gross at its minimum', { minexpenses: 2000 }, true],
     ['the gross at its maximum', { maxexpenses: 2000 }, true],
+    ['the gross above its maximum', { maxexpenses: 1999.5 }, false],
     ['the gross below its minimum', { minexpenses: 2000.5 }, false],
     ['a disabled promotion', { enabled: 0 }, false],
     ['an end in the past', { enddate: '2020-01-01' }, false],
   ])('%s: applied %s', async (_what, fields, expected) => {
     expect(await applied(tier(fields))).toBe(expected);
+  });
+
+  const forCustomerC1 = { headercheckfunction1: 'check_custcode_regex', headercheckvalue1: '^C1' };
+  it.each<[string, boolean, JsonMap, JsonMap, JsonMap]>([
+    ['a customer its header check admits', true, forCustomerC1, {}, { fm_custidEx: { custcode: 'C1-07' } }],
+    ['a customer its header check leaves out', false, forCustomerC1, {}, { fm_custidEx: { custcode: 'X9' } }],
+    ['a form whose filter admits it', true, {}, { validpromo: 'TIER' }, {}],
+    ['a form whose filter leaves it out', false, {}, { validpromo: 'Lain' }, {}],
+  ])('is for %s: applied %s', async (_what, expected, fields, properties, formMap) => {
+    const data = salesValue({ itemid: 101, price: 1000, qtyinput: 2 });
+    await bloc.calcPromo20(salesForm(properties), data, [tier(fields)], formMap);
+    expect(rowsOf(data)[0]?.['pricelistid'] === 31).toBe(expected);
   });
 
   it('does not start a promotion in the very millisecond it starts', async () => {
@@ -204,6 +238,20 @@ describe('quantity tiers', () => {
     expect(rowsOf(data)[1]).not.toHaveProperty('pricelistid');
   });
 
+  it.each([
+    [3, '5'],
+    [4, '5'],
+    [5, '10'],
+    [9, '10'],
+    [10, '15'],
+    [12, '15'],
+  ])('picks the tier of 1–4, 5–9 and 10 or more (in rising order) that holds the quantity %i: %s % off', async (quantity, disctext) => {
+    const data = salesValue({ itemid: 101, price: 1000, qtyinput: quantity });
+    const item = tiers([{ ...discountLine(1, '5', 1), maxQty: 4 }, { ...discountLine(5, '10', 2), maxQty: 9 }, discountLine(10, '15', 3)]);
+    await bloc.calcPromo20(salesForm(), data, [item], {});
+    expect((rowsOf(data)[0]?.['disctextinputEx'] as JsonMap)['pricelistid']).toMatchObject({ disctext });
+  });
+
   it('never lets a line of quantity 0 win', async () => {
     const data = salesValue({ itemid: 101, price: 1000, qtyinput: 0 });
     expect(await bloc.calcPromo20(salesForm(), data, [tiers([discountLine(-5, '10', 1)])], {})).toBe(0);
@@ -221,6 +269,32 @@ describe('quantity tiers', () => {
     await bloc.calcPromo20(salesForm(), data, [changer, item], {});
     expect(rowsOf(data)[0]).toMatchObject({ price: 900, pricelistid: 88 });
     expect((rowsOf(data)[1]?.['disctextinputEx'] as JsonMap)['pricelistid']).toEqual({ id: 31, lineid: 1, uomid: -1, disctext: '10' });
+  });
+
+  it.each([
+    ['changed by a price list of the same slot earlier in this run: kept by it', true, { price: 900, pricelistid: 88 }],
+    ['marked by a price list of the same slot in an earlier run: taken by the tier', false, { price: 1000, pricelistid: 31 }],
+  ])('treats a row of its items %s', async (_what, changedThisRun, expected) => {
+    const data = salesValue({ itemid: 101, price: 1000, qtyinput: 6, pricelistid: 88 });
+    const changer = promo({ title: 'Harga', pricelisttype: 30000, pricelistid: 88 }, [
+      { checkFunction: 'IS_ITEMID', checkValue1: '101', applyFunction1: 'CHANGE_PRICE', applyValue1: '900' },
+    ]);
+    const item = tiers([{ ...discountLine(1, '10', 1), checkValue1: '101' }]);
+    await bloc.calcPromo20(salesForm(), data, changedThisRun ? [changer, item] : [item], {});
+    expect(rowsOf(data)[0]).toMatchObject(expected);
+    expect(has(rowsOf(data)[0] ?? {}, 'disctextinputEx')).toBe(!changedThisRun);
+  });
+
+  it.each([
+    [5, false],
+    [29999, false],
+    [30000, true],
+    [30010, true],
+    [30011, false],
+  ])('applies a promotion of type %i with a line that fits as quantity tiers: %s', async (type, expected) => {
+    const data = salesValue({ itemid: 101, price: 1000, qtyinput: 6 });
+    await bloc.calcPromo20(salesForm(), data, [tiers([discountLine(1, '10', 1)], { pricelisttype: type })], {});
+    expect(rowsOf(data)[0]?.['pricelistid'] === 31).toBe(expected);
   });
 
   it.each([

@@ -111,6 +111,18 @@ describe('recalculation end to end', () => {
     expect(lines).toContain('promo Rusak (BAD) is not eligible: its expense bounds did not read');
   });
 
+  it('skips a header row that does not read, and the price list after it still applies: 33000', async () => {
+    await withPromotions({
+      headers: [header({ promoid: 'BAD', title: 'Rusak', priority: 1, promotarget: 'x' }), header({ ...priceList88.headers?.[0], priority: 2 })],
+      lines: priceList88.lines,
+      statements: ["update qv_salesprice set pricelistid = 'abc' where promoid = 'BAD'"],
+    });
+    const value = cacheForm(twoLines, { custid: customer(88) });
+    await bloc.calculateForm('SO01', null);
+    expect(value.valueEx['sum_netvalueinput']).toBe(33000);
+    expect(lines.some((text) => text.startsWith('loadPromoV2 skips header row 0'))).toBe(true);
+  });
+
   it.each([
     ['sa01', {}, true],
     ['SA01', {}, true],
@@ -158,6 +170,25 @@ describe('refresh after a recalculation', () => {
     vi.advanceTimersByTime(100);
     expect(published).toHaveLength(1);
     expect(lines.filter((text) => text.startsWith('setFormValueCache'))).toEqual([]);
+  });
+
+  it('republishes a total that only the header discount changed: 33000, then 29700 with a discount of 10', async () => {
+    await withPromotions(priceList88);
+    const value = cacheForm(twoLines, { custid: customer(88) });
+    const published: number[] = [];
+    bloc.formCache.get('so01')?.dataStream?.listen((data) => published.push(data.valueEx['sum_netvalueinput'] as number));
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    await bloc.calculateForm('SO01', null);
+    vi.advanceTimersByTime(50);
+    expect(published).toEqual([33000]);
+
+    value.valueEx['headerdisctextinput'] = element({ value: '10' });
+    await bloc.calculateForm('SO01', null);
+    expect(value.valueEx['sum_netvalueinput']).toBe(29700);
+    vi.advanceTimersByTime(49);
+    expect(published).toEqual([33000]);
+    vi.advanceTimersByTime(1);
+    expect(published).toEqual([33000, 29700]);
   });
 
   it("looks a loading combo's caption up, marks it loaded and refreshes; a loaded combo is left alone", async () => {

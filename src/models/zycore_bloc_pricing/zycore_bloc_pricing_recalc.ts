@@ -8,7 +8,7 @@ import { ZyGlobal } from '../zycore_global';
 import type { ZyCorePromoItem } from '../zypromo_item';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyUtils } from '../zyutils';
-import { asMap, has, putEntry, readAny, readMap, type JsonMap } from '../../lib/zyjson';
+import { asMap, has, isJsonMap, putEntry, readAny, readMap, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 import { isThreeUnit } from './zycore_bloc_pricing_coverage';
@@ -166,6 +166,19 @@ async function promotionStage(bloc: RecalcBloc, formID: string, form: ZyCoreForm
   return bloc.calcPromo20(form, data, ZyGlobal.promo, formMap);
 }
 
+/** A map with its keys in sorted order, for JSON that a mark taken off and put back does not change. */
+function sortedKeys(_key: string, value: unknown): unknown {
+  if (!isJsonMap(value)) return value;
+  const sorted: JsonMap = {};
+  for (const key of Object.keys(value).sort()) sorted[key] = value[key];
+  return sorted;
+}
+
+/** The value's JSON, its maps' keys sorted. */
+function valueText(data: ZyCoreData): string {
+  return JSON.stringify(data, sortedKeys);
+}
+
 function scheduleRefresh(bloc: RecalcBloc, formID: string, data: ZyCoreData): void {
   setTimeout(() => {
     try {
@@ -178,9 +191,10 @@ function scheduleRefresh(bloc: RecalcBloc, formID: string, data: ZyCoreData): vo
 }
 
 /**
- * Recalculates the form's cached value in place. When the promotion pass changed rows or a combo caption
- * step ran, the value is stored again and the form republished 50 ms later. A sales form whose metadata
- * cannot be loaded skips the promotion stage with the rest.
+ * Recalculates the form's cached value in place. When the run changed the value (the promotion pass
+ * changed rows, or the value's JSON differs from before: a total changed by the control stage alone) or a
+ * combo caption step ran, the value is stored again and the form republished 50 ms later. A sales form
+ * whose metadata cannot be loaded skips the promotion stage with the rest.
  */
 export async function calculateForm(bloc: RecalcBloc, formID: string): Promise<void> {
   const data = bloc.getFormValueCache(formID);
@@ -188,6 +202,7 @@ export async function calculateForm(bloc: RecalcBloc, formID: string): Promise<v
     bloc.refresh(formID);
     return;
   }
+  const before = valueText(data);
   const form = await bloc.loadMetaForm(formID);
   if (form === null) return;
   let changes = 0;
@@ -196,5 +211,5 @@ export async function calculateForm(bloc: RecalcBloc, formID: string): Promise<v
   }
   if (changes > 0) expressionSweep(bloc.core, form, data);
   const captioned = await controlStage(bloc, form, data);
-  if (captioned || changes > 0) scheduleRefresh(bloc, formID, data);
+  if (captioned || changes > 0 || valueText(data) !== before) scheduleRefresh(bloc, formID, data);
 }
