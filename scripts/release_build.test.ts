@@ -9,6 +9,8 @@ const gatewaySettings: SettingValues = {
   anonymousTokenDigit: '5',
   dateHashSuffix: 'ZT',
   registrationHosts: '',
+  tokenHosts: '',
+  replyTimeoutMs: '',
   clientTypeSuffix: 'KC',
   imageNamePrefix: 'IPX',
   imageNameSuffix: 'ISX',

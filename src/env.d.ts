@@ -6,6 +6,8 @@ interface ImportMetaEnv {
   readonly VITE_ANONYMOUS_TOKEN_DIGIT?: string;
   readonly VITE_DATE_HASH_SUFFIX?: string;
   readonly VITE_REGISTRATION_HOSTS?: string;
+  readonly VITE_TOKEN_HOSTS?: string;
+  readonly VITE_REPLY_TIMEOUT_MS?: string;
   readonly VITE_CLIENT_TYPE_SUFFIX?: string;
   readonly VITE_IMAGE_NAME_PREFIX?: string;
   readonly VITE_IMAGE_NAME_SUFFIX?: string;

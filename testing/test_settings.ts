@@ -14,6 +14,9 @@ export const testSettings: Readonly<SettingValues> = {
   dateHashSuffix: 'QD',
   // Not the gateway's host: a test that activates against the gateway allows it itself.
   registrationHosts: 'registration.tavro-online.test',
+  // The access token goes to the sync server and the gateway only; a test allows further hosts itself.
+  tokenHosts: '',
+  replyTimeoutMs: '60000',
   clientTypeSuffix: 'QC',
   imageNamePrefix: 'QIP',
   imageNameSuffix: 'QIS',
@@ -28,6 +31,8 @@ export const browserTestSettings: Readonly<SettingValues> = {
   gatewayURL: '/zygateway/',
   // The sync server's host, resolved against the page: the test gateway registers devices there.
   registrationHosts: '',
+  // The test gateway's own host: the harness pages also reach it on its own port, across origins.
+  tokenHosts: '127.0.0.1',
 };
 
 /** The VITE_* variables of a test build, checked as any build's settings are. */

@@ -8,7 +8,12 @@ afterEach(resetSettings);
 
 describe('build settings when used', () => {
   it('reads the test build\'s variables, not the placeholders', () => {
-    expect({ ...settings }).toEqual({ ...testSettings, registrationHosts: [testSettings.registrationHosts] });
+    expect({ ...settings }).toEqual({
+      ...testSettings,
+      registrationHosts: [testSettings.registrationHosts],
+      tokenHosts: [],
+      replyTimeoutMs: Number(testSettings.replyTimeoutMs),
+    });
   });
 
   it.each([

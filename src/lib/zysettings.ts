@@ -10,12 +10,17 @@ const built: Readonly<SettingValues> = settingValues({
   VITE_ANONYMOUS_TOKEN_DIGIT: import.meta.env.VITE_ANONYMOUS_TOKEN_DIGIT,
   VITE_DATE_HASH_SUFFIX: import.meta.env.VITE_DATE_HASH_SUFFIX,
   VITE_REGISTRATION_HOSTS: import.meta.env.VITE_REGISTRATION_HOSTS,
+  VITE_TOKEN_HOSTS: import.meta.env.VITE_TOKEN_HOSTS,
+  VITE_REPLY_TIMEOUT_MS: import.meta.env.VITE_REPLY_TIMEOUT_MS,
   VITE_CLIENT_TYPE_SUFFIX: import.meta.env.VITE_CLIENT_TYPE_SUFFIX,
   VITE_IMAGE_NAME_PREFIX: import.meta.env.VITE_IMAGE_NAME_PREFIX,
   VITE_IMAGE_NAME_SUFFIX: import.meta.env.VITE_IMAGE_NAME_SUFFIX,
   VITE_CS_PHONE_DISPLAY: import.meta.env.VITE_CS_PHONE_DISPLAY,
   VITE_CS_PHONE_CHAT: import.meta.env.VITE_CS_PHONE_CHAT,
 });
+
+/** The longest delay a timer takes; a longer one fires at once. */
+const maxTimer = 2 ** 31 - 1;
 
 let overrides: Partial<SettingValues> = {};
 
@@ -57,6 +62,21 @@ export const settings = {
     const names = hostNames(text);
     if (names === null) throw new Error(`The registration hosts ${text} are no list of host names`);
     return names;
+  },
+  /** The further host names, lower-cased, that requests may send the access token to: none when none are set. */
+  get tokenHosts(): string[] {
+    const text = value('tokenHosts');
+    if (text === '') return [];
+    const names = hostNames(text);
+    if (names === null) throw new Error(`The token hosts ${text} are no list of host names`);
+    return names;
+  },
+  /** How long, in milliseconds, a request waits for the next byte of its reply. */
+  get replyTimeoutMs(): number {
+    const text = value('replyTimeoutMs');
+    const limit = Number(text);
+    if (!/^[1-9][0-9]*$/.test(text) || limit > maxTimer) throw new Error(`The reply time limit ${text} is no number of milliseconds`);
+    return limit;
   },
   /** The two characters after the register token in a three-field activation code's client-type digest. */
   get clientTypeSuffix(): string {

@@ -8,6 +8,8 @@ const agreed: SettingValues = {
   anonymousTokenDigit: '5',
   dateHashSuffix: 'ZT',
   registrationHosts: 'sync.toko.example.id',
+  tokenHosts: 'cdn.toko.example.id',
+  replyTimeoutMs: '45000',
   clientTypeSuffix: 'KC',
   imageNamePrefix: 'IPX',
   imageNameSuffix: 'ISX',
@@ -33,8 +35,10 @@ describe('build settings check', () => {
       'VITE_CS_PHONE_DISPLAY is not set: a release build needs the value the gateway expects',
       'VITE_CS_PHONE_CHAT is not set: a release build needs the value the gateway expects',
     ]);
-    // The registration hosts need not match the gateway: left out, they are the sync server's.
-    expect(settingsProblems({ ...settingsEnv(agreed), VITE_REGISTRATION_HOSTS: '' }, { release: true })).toEqual([]);
+    // The registration and token hosts and the reply time limit need not match the gateway: left out,
+    // they take their defaults.
+    const optional = { VITE_REGISTRATION_HOSTS: '', VITE_TOKEN_HOSTS: '', VITE_REPLY_TIMEOUT_MS: '' };
+    expect(settingsProblems({ ...settingsEnv(agreed), ...optional }, { release: true })).toEqual([]);
     expect(settingsProblems({ ...settingsEnv(agreed), VITE_HOST_TOKEN_SUFFIX: '' }, { release: true })).toEqual([
       'VITE_HOST_TOKEN_SUFFIX is not set: a release build needs the value the gateway expects',
     ]);
@@ -50,6 +54,9 @@ describe('build settings check', () => {
     ['http on the IPv6 loopback host', { syncURL: 'http://[::1]:3000/' }],
     ['suffixes of any two characters', { hostTokenSuffix: 'Zü', dateHashSuffix: '07', clientTypeSuffix: '9z' }],
     ['registration hosts of several names and loopback addresses', { registrationHosts: 'Reg.Toko.example.id, 127.0.0.1,[::1],localhost' }],
+    ['token hosts of several names', { tokenHosts: 'CDN.toko.example.id,img.toko.example.id' }],
+    ['the shortest reply time limit', { replyTimeoutMs: '1000' }],
+    ['the longest reply time limit', { replyTimeoutMs: '999999999' }],
     ['a mobile number with "+" and a plain chat number', { csPhoneDisplay: '+62 811-5500-123', csPhoneChat: '628115500123' }],
   ])('accepts %s in a release build', (_, values) => {
     expect(problemsOf(values, true)).toEqual([]);
@@ -72,6 +79,11 @@ describe('build settings check', () => {
     ['a registration host given as an address', { registrationHosts: 'https://reg.example.id/' }, 'VITE_REGISTRATION_HOSTS must be host names separated by commas'],
     ['a registration host with a port', { registrationHosts: 'reg.example.id:8443' }, 'VITE_REGISTRATION_HOSTS must be host names'],
     ['an empty entry among the registration hosts', { registrationHosts: 'a.example.id,,b.example.id' }, 'VITE_REGISTRATION_HOSTS must be host names'],
+    ['a token host given as an address', { tokenHosts: 'https://cdn.example.id/' }, 'VITE_TOKEN_HOSTS must be host names separated by commas'],
+    ['a token host with a port', { tokenHosts: 'cdn.example.id:8443' }, 'VITE_TOKEN_HOSTS must be host names'],
+    ['a reply time limit in seconds', { replyTimeoutMs: '60' }, 'VITE_REPLY_TIMEOUT_MS must be a whole number of milliseconds'],
+    ['a reply time limit with a unit', { replyTimeoutMs: '60000ms' }, 'VITE_REPLY_TIMEOUT_MS must be a whole number of milliseconds'],
+    ['a reply time limit longer than a timer takes', { replyTimeoutMs: '9999999999' }, 'VITE_REPLY_TIMEOUT_MS must be a whole number of milliseconds'],
     ['an image prefix of two characters', { imageNamePrefix: 'IP' }, 'VITE_IMAGE_NAME_PREFIX must be three characters'],
     ['an image suffix of four characters', { imageNameSuffix: 'ISXX' }, 'VITE_IMAGE_NAME_SUFFIX must be three characters'],
     ['a shown number with letters', { csPhoneDisplay: 'CALL 0811' }, 'VITE_CS_PHONE_DISPLAY must be a phone number'],

@@ -17,6 +17,13 @@ export interface SettingValues {
    * empty for the sync server's own host.
    */
   registrationHosts: string;
+  /**
+   * Host names, separated by commas, besides the sync server's and the gateway's origins, that requests
+   * may send the access token to (https, or http on a loopback host); empty for none.
+   */
+  tokenHosts: string;
+  /** Milliseconds a request waits for the next byte of its reply before it fails with "Request timed out". */
+  replyTimeoutMs: string;
   /** The two characters after the register token in the client-type digest of a three-field activation code. */
   clientTypeSuffix: string;
   /** The three characters before a resource image's name in the digest that names its file. */
@@ -41,6 +48,8 @@ export const settingVariables: Readonly<Record<SettingName, string>> = {
   anonymousTokenDigit: 'VITE_ANONYMOUS_TOKEN_DIGIT',
   dateHashSuffix: 'VITE_DATE_HASH_SUFFIX',
   registrationHosts: 'VITE_REGISTRATION_HOSTS',
+  tokenHosts: 'VITE_TOKEN_HOSTS',
+  replyTimeoutMs: 'VITE_REPLY_TIMEOUT_MS',
   clientTypeSuffix: 'VITE_CLIENT_TYPE_SUFFIX',
   imageNamePrefix: 'VITE_IMAGE_NAME_PREFIX',
   imageNameSuffix: 'VITE_IMAGE_NAME_SUFFIX',
@@ -56,6 +65,8 @@ export const placeholderSettings: Readonly<SettingValues> = {
   anonymousTokenDigit: '7',
   dateHashSuffix: 'ZT',
   registrationHosts: '',
+  tokenHosts: '',
+  replyTimeoutMs: '60000',
   clientTypeSuffix: 'ZC',
   imageNamePrefix: 'ZRP',
   imageNameSuffix: 'ZPS',
@@ -64,7 +75,7 @@ export const placeholderSettings: Readonly<SettingValues> = {
 };
 
 /** Settings a release build may leave out: they need not match the gateway, and their default is sound. */
-const releaseOptional: ReadonlySet<SettingName> = new Set(['registrationHosts']);
+const releaseOptional: ReadonlySet<SettingName> = new Set(['registrationHosts', 'tokenHosts', 'replyTimeoutMs']);
 
 const settingNames = Object.keys(settingVariables) as SettingName[];
 
@@ -134,9 +145,13 @@ function valueProblem(name: SettingName, text: string, release: boolean): string
     case 'anonymousTokenDigit':
       return /^[0-9]$/.test(text) ? null : `${variable} must be one decimal digit (it is ${text})`;
     case 'registrationHosts':
+    case 'tokenHosts':
       return text === '' || hostNames(text) !== null
         ? null
         : `${variable} must be host names separated by commas, without scheme or port (it is ${text})`;
+    case 'replyTimeoutMs':
+      // Nine digits at most: a timer of more than 2^31 - 1 ms would fire at once.
+      return /^[1-9][0-9]{3,8}$/.test(text) ? null : `${variable} must be a whole number of milliseconds from 1000 to 999999999 (it is ${text})`;
     case 'hostTokenSuffix':
     case 'dateHashSuffix':
     case 'clientTypeSuffix':

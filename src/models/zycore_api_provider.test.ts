@@ -3,6 +3,7 @@ import { refusingUrl } from '../../testing/gateway/failures';
 import type { RecordedRequest } from '../../testing/gateway/server';
 import { gatewayFixture } from '../../testing/gateway/gateway_fixture';
 import { sampleRegistration, sampleRegistrationBase64 } from '../../testing/gateway/sample';
+import { overrideSettings } from '../lib/zysettings';
 import { platform } from '../platform/platform';
 import { ZyCoreApiProvider } from './zycore_api_provider';
 import { ZyApiResult } from './zycore_api_result';
@@ -285,6 +286,19 @@ describe('failures', () => {
 
     const noSession = JSON.parse(await api.callAPI(null, `${t.gateway.url}put/1/`, null)) as Record<string, string>;
     expect(noSession.errorMessage).toBe('Invalid API Response No session');
+  });
+
+  it.each<[string, string, () => Promise<unknown>, unknown]>([
+    ['a sync call', 'put/1/', async () => (await api.putSyncData(null, t.session, record())).message, 'Request timed out'],
+    ['a form value', 'vform/', async () => (await api.fetchFormValue(t.session, 'SH01KZRZB', null))?.lastStateMessage, 'Request timed out'],
+    ['the raw reply text', 'logout/', () => api.callAPI(t.session, `${t.gateway.url}logout/`, null), '{"errorMessage":"Request timed out"}'],
+    ['a registration', 'register/', async () => (await api.registerDevice(t.gateway.url, sampleRegistrationBase64))?.errorMessage, 'Request timed out'],
+  ])('answers %s whose reply never comes with "Request timed out"', async (_, path, call, outcome) => {
+    overrideSettings({ replyTimeoutMs: '400' });
+    const held = t.gateway.hold(path);
+    const answer = call();
+    await held.arrived;
+    expect(await answer).toEqual(outcome);
   });
 
   it('reads an unreachable gateway into each call\'s outcome', async () => {

@@ -10,6 +10,7 @@ import {
   HttpStatusError,
   printFailureTrace,
   replyText,
+  tokenHeader,
   withoutSecrets,
   withoutTexts,
 } from './zycore_api_provider/zycore_api_envelope';
@@ -48,7 +49,7 @@ export class ZyCoreApiProvider {
       if (session === null) throw new Error('No session');
       const headers = envelopeHeaders(session, true);
       const form = envelopeForm(await callPayload(session, data));
-      return replyText(await platform().http.send({ method: 'POST', url, headers, form }));
+      return replyText(await platform().http.send({ method: 'POST', url, headers, tokenHeader, form }));
     } catch (error) {
       return failureReply('Invalid API Response ', error, session);
     }

@@ -1,5 +1,7 @@
 // The requests of server images: the address of a public or resource image and the four headers, all
-// taken from the session of the bloc's current configuration. The token goes only into a header.
+// taken from the session of the bloc's current configuration. The token goes only into a header, which
+// the HTTP client sends only where the token may go: a cache address elsewhere gets the image asked for
+// without it.
 import { textToBase64 } from '../lib/zybase64';
 import { print } from '../lib/zylog';
 import { settings } from '../lib/zysettings';
@@ -9,11 +11,13 @@ import { bloc } from '../models/zycore_bloc';
 import { ZyUrl } from '../models/zyurl';
 import { ZyUtils } from '../models/zyutils';
 
+const tokenHeader = 'zyToken';
+
 function headers(name: string): ImageRequest['headers'] {
   const session = bloc.core?.session ?? null;
   return [
     ['clientType', session?.clientType ?? 'P'],
-    ['zyToken', session?.accessToken ?? ''],
+    [tokenHeader, session?.accessToken ?? ''],
     ['hostToken', ZyUtils.getHostToken(session)],
     ['zyid', textToBase64(name)],
   ];
@@ -23,7 +27,7 @@ function headers(name: string): ImageRequest['headers'] {
 export function publicImageRequest(icon: string): ImageRequest {
   const session = bloc.core?.session ?? null;
   const digest = ZyUtils.generateMd5(icon + settings.imageNameSuffix);
-  return { url: ZyUrl.downloadData(session?.serverURL, session, 'public', digest), headers: headers(icon) };
+  return { url: ZyUrl.downloadData(session?.serverURL, session, 'public', digest), headers: headers(icon), tokenHeader };
 }
 
 /**
@@ -36,5 +40,5 @@ export function resourceImageRequest(core: ZyCore, iconID: string): ImageRequest
   const extension = iconID.endsWith('png') ? '.png' : '.jpg';
   const url = `${core.cacheURL ?? ''}${folder}${ZyUtils.generateMd5(settings.imageNamePrefix + iconID)}${extension}`;
   print(`>>> ${iconID} ${url}`);
-  return { url, headers: headers(iconID) };
+  return { url, headers: headers(iconID), tokenHeader };
 }

@@ -83,3 +83,22 @@ describe('test gateway paths', () => {
     });
   });
 });
+
+describe('test gateway holding a request', () => {
+  const logout = () => post('logout/', form('{"_empty_":1,"clientVersion":"19"}'));
+
+  it('holds the next request under the prefix unanswered until it is released, then answers it as usual', async () => {
+    const held = gateway.hold('logout');
+    let answered = false;
+    const reply = logout().finally(() => (answered = true));
+    const request = await held.arrived;
+    expect([request.path, request.body]).toEqual(['logout/', form('{"_empty_":1,"clientVersion":"19"}')]);
+    // Other requests, and the next one under the prefix, go on meanwhile.
+    const usual = await logout();
+    expect(usual.status).toBe(200);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(answered).toBe(false);
+    held.release();
+    expect(await reply).toEqual(usual);
+  });
+});

@@ -33,6 +33,20 @@ export interface RecordedRequest {
   envelope?: Envelope;
 }
 
+/** A request the gateway holds unanswered (`Gateway.hold`). */
+export interface HeldRequest {
+  /** Settles with the request once it has come whole, body and all. */
+  arrived: Promise<RecordedRequest>;
+  /** Lets the gateway answer the request as it answers any other; until then, or without it, no byte goes back. */
+  release(): void;
+}
+
+interface PendingHold {
+  path: string;
+  arrive(request: RecordedRequest): void;
+  released: Promise<void>;
+}
+
 export interface Gateway {
   /** The gateway base, ending in "/zygateway/". */
   url: string;
@@ -47,6 +61,11 @@ export interface Gateway {
   suggestions: ReceivedSuggestion[];
   /** The next request whose path starts with `path` (any request without one) gets this failure. */
   failNext(failure: Failure, path?: string): void;
+  /**
+   * Holds the next request whose path starts with `path`: it is recorded and then waits, unanswered,
+   * until released (a failure told with failNext then applies as usual).
+   */
+  hold(path: string): HeldRequest;
   close(): Promise<void>;
 }
 
@@ -70,6 +89,7 @@ function headerNames(request: IncomingMessage): string[] {
 export async function startGateway(): Promise<Gateway> {
   const requests: RecordedRequest[] = [];
   const pending: PendingFailure[] = [];
+  const holds: PendingHold[] = [];
   const upload = new UploadTask();
   const synced: Record<string, unknown>[] = [];
   const registrations: Record<string, unknown>[] = [];
@@ -93,6 +113,13 @@ export async function startGateway(): Promise<Gateway> {
     const bytes = await readBody(request);
     const body = bytes.toString('utf8');
     recorded.body = body;
+
+    const holdIndex = holds.findIndex((entry) => path.startsWith(entry.path));
+    const [held] = holdIndex >= 0 ? holds.splice(holdIndex, 1) : [];
+    if (held !== undefined) {
+      held.arrive(recorded);
+      await held.released;
+    }
 
     const failureIndex = pending.findIndex((entry) => entry.path === undefined || path.startsWith(entry.path));
     if (failureIndex >= 0) {
@@ -175,6 +202,14 @@ export async function startGateway(): Promise<Gateway> {
     suggestions,
     failNext(failure, path) {
       pending.push(path === undefined ? { failure } : { failure, path });
+    },
+    hold(path) {
+      let arrive: (request: RecordedRequest) => void = () => undefined;
+      let release: () => void = () => undefined;
+      const arrived = new Promise<RecordedRequest>((resolve) => (arrive = resolve));
+      const released = new Promise<void>((resolve) => (release = resolve));
+      holds.push({ path, arrive, released });
+      return { arrived, release };
     },
     close() {
       server.closeAllConnections();

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, vi } from 'vitest';
 import { fetchHttp } from '../../src/platform/http_fetch';
 import { nodePlatform } from '../../src/platform/node/platform_node';
 import { installPlatform, platform } from '../../src/platform/platform';
+import { overrideSettings, resetSettings } from '../../src/lib/zysettings';
 import { ZyCoreBloc } from '../../src/models/zycore_bloc';
 import { ZyGlobal } from '../../src/models/zycore_global';
 import { ZySession } from '../../src/models/zysession';
@@ -42,6 +43,8 @@ export function storeFixture(): StoreTest {
       ...nodePlatform(),
       http: { send: (request) => fetchHttp.send({ ...request, url: request.url.replace(ZyDef.syncURL, gatewayUrl) }) },
     });
+    // The access token goes to the sync server's origin; sent on to the gateway's port, it needs the host allowed.
+    overrideSettings({ tokenHosts: new URL(gatewayUrl).hostname });
     ZyGlobal.reset();
     ZyGlobal.userLogs = [];
     state.bloc = new ZyCoreBloc();
@@ -51,6 +54,7 @@ export function storeFixture(): StoreTest {
     await settle(state.gateway);
     await ZyUtils.closeDatabase();
     vi.restoreAllMocks();
+    resetSettings();
     await state.gateway.close();
   });
   return {

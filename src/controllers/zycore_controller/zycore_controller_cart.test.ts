@@ -4,6 +4,7 @@ import { testContext } from '../../../testing/recording_zyui';
 import type { Failure } from '../../../testing/gateway/failures';
 import { newPreferencesFolder, nodePreferences } from '../../platform/node/preferences_node';
 import { installPlatform, platform } from '../../platform/platform';
+import { overrideSettings } from '../../lib/zysettings';
 import { PublishStream } from '../../lib/publish_stream';
 import { ZyCore } from '../../models/zycore';
 import { ZyCoreBloc } from '../../models/zycore_bloc';
@@ -367,6 +368,27 @@ describe('submitcart', () => {
     expect(second).toBe(first);
     expect(t.paths()).toEqual(paths);
     expect(t.ui.calls.filter((call) => call.op === 'alertDialog')).toHaveLength(failure === null ? 1 : 0);
+  });
+
+  it('loses nothing when the record\'s reply never comes: the dialog closes, and a retry sends the same order key', async () => {
+    overrideSettings({ replyTimeoutMs: '400' });
+    await add(product('P001', 'Kopi Susu', { price: 18000 }));
+    const key = state.startup.zyid?.toLowerCase();
+    const cart = [...lines()];
+    const saved = t.session.persist.cart;
+    const held = t.gateway.hold('put/1/');
+
+    const failed = submit(state.startup, testContext('cart'));
+    await held.arrived;
+    expect(await failed).toMatchObject({ result: ZyApiResult.ERROR, message: 'Request timed out' });
+    expect(t.ui.log).toEqual(['progress [cart] Kirim Order', 'progress closed by opener']);
+    expect([lines(), t.session.persist.cart]).toEqual([cart, saved]);
+
+    // The server takes the late record after all; the retry names the same order, so the two count as one.
+    held.release();
+    t.ui.answers('OK');
+    expect((await submit())?.result).toBe(ZyApiResult.SUCCESS);
+    expect(t.gateway.orders.orders.map((order) => order.sync.devicelogentryno)).toEqual([key, key]);
   });
 
   it('sends the key the cart was made with after a restart reloads the startup value from the server', async () => {

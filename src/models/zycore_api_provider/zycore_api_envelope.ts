@@ -1,7 +1,7 @@
 // The gateway's request envelope: the headers, the payload (with attached pictures), the form body, and
 // the reply text every JSON call reads back.
 import { FilePathError } from '../../platform/files';
-import type { HttpFields, HttpReply } from '../../platform/http';
+import { HttpTimeoutError, type HttpFields, type HttpReply } from '../../platform/http';
 import { platform } from '../../platform/platform';
 import { bytesToBase64, textToBase64 } from '../../lib/zybase64';
 import { ZyConst } from '../zyconst';
@@ -29,11 +29,14 @@ const lenientUtf8 = new TextDecoder();
 const headerText = (value: string | number | null | undefined): string =>
   value === null || value === undefined ? 'null' : String(value);
 
+/** The header that carries the session's access token; the HTTP client sends it only where the token may go. */
+export const tokenHeader = 'zyToken';
+
 /** The headers of a JSON call; a file download leaves out "buildNumber". */
 export function envelopeHeaders(session: ZySession, withBuildNumber: boolean): HttpFields {
   const headers: [string, string][] = [
     ['clientType', headerText(session.clientType)],
-    ['zyToken', headerText(session.accessToken)],
+    [tokenHeader, headerText(session.accessToken)],
   ];
   if (withBuildNumber) headers.push(['buildNumber', headerText(ZyConst.buildNumber)]);
   headers.push(['hostToken', getHostToken(session)]);
@@ -137,9 +140,11 @@ export function printFailureTrace(error: unknown): void {
 }
 
 /**
- * The reply text of a failure that brought no reply. A runtime's failure text may quote the URL, whose
- * path can hold the access token, so the session's tokens are taken out.
+ * The reply text of a failure that brought no reply; a reply that never came is "Request timed out"
+ * alone. A runtime's failure text may quote the URL, whose path can hold the access token, so the
+ * session's tokens are taken out.
  */
 export function failureReply(prefix: string, error: unknown, session: ZySession | null): string {
+  if (error instanceof HttpTimeoutError) return JSON.stringify({ errorMessage: error.message });
   return JSON.stringify({ errorMessage: `${prefix}${withoutSecrets(failureText(error), session)}` });
 }

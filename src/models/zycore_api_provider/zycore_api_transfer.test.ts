@@ -3,6 +3,7 @@ import { readdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { refusingUrl } from '../../../testing/gateway/failures';
 import { gatewayFixture } from '../../../testing/gateway/gateway_fixture';
+import { overrideSettings } from '../../lib/zysettings';
 import { platform } from '../../platform/platform';
 import { ZyCoreApiProvider } from '../zycore_api_provider';
 import { ZyApiResult } from '../zycore_api_result';
@@ -151,6 +152,16 @@ describe('chunked upload', () => {
     expect(steps()).toHaveLength(1);
   });
 
+  it('fails with "Request timed out" when a piece gets no reply, and sends no further piece', async () => {
+    overrideSettings({ replyTimeoutMs: '400' });
+    const { path } = await localFile('p.jpg', 16_001);
+    const held = t.gateway.hold('ctask/');
+    const result = api.uploadData(null, t.session, uploadOf(path));
+    await held.arrived;
+    expect([(await result).result, (await result).errorMessage]).toEqual([ZyApiResult.ERROR, 'Request timed out']);
+    expect(steps()).toHaveLength(1);
+  });
+
   it('turns a gateway that cannot be reached into an error outcome', async () => {
     const { path } = await localFile('p.jpg', 100);
     const result = await api.uploadData(await refusingUrl(), t.session, uploadOf(path));
@@ -202,6 +213,17 @@ describe('file downloads', () => {
     expect(t.gateway.requests).toHaveLength(1);
     expect(await platform().files.readBytes(target)).toEqual(Uint8Array.from([1, 2, 3, 4]));
     expect(await readdir(await platform().files.rootPath('data'))).toEqual(['0a1b.png']);
+  });
+
+  it('keeps the earlier file when the reply never comes, and says "Request timed out"', async () => {
+    overrideSettings({ replyTimeoutMs: '400' });
+    const target = await icon();
+    await platform().files.writeBytes(target, Uint8Array.from([1, 2, 3, 4]));
+    const held = t.gateway.hold('download/');
+    const reply = api.downloadFile(t.session, `${t.gateway.url}download/formicon/icon-1/`, null, target);
+    await held.arrived;
+    expect(JSON.parse(await reply)).toEqual({ errorMessage: 'Request timed out' });
+    expect(await platform().files.readBytes(target)).toEqual(Uint8Array.from([1, 2, 3, 4]));
   });
 
   it.each([

@@ -12,6 +12,7 @@ import {
   HttpStatusError,
   isJsonContent,
   printFailureTrace,
+  tokenHeader,
   withoutSecrets,
 } from './zycore_api_envelope';
 import { ZyApiResult, ZyCoreApiResult } from '../zycore_api_result';
@@ -156,6 +157,7 @@ export async function downloadFile(
       method: 'POST',
       url,
       headers: envelopeHeaders(session, false),
+      tokenHeader,
       form: envelopeForm(payload),
       followRedirects: false,
     });

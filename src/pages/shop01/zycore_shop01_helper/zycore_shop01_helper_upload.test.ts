@@ -6,6 +6,7 @@ import { ZyCore } from '../../../models/zycore';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import { ZyUtils } from '../../../models/zyutils';
+import { overrideSettings } from '../../../lib/zysettings';
 import { platform } from '../../../platform/platform';
 import { ZyCoreShop01Helper } from '../zycore_shop01_helper';
 
@@ -65,5 +66,13 @@ describe('the suggestion upload', () => {
     const result = await ZyCoreShop01Helper.sendBlobData(await suggestion('Keripik'));
     expect(result.result).toBe(ZyApiResult.ERROR);
     expect(result.message).toContain(message);
+  });
+
+  it('answers ERROR "Request timed out" when the reply never comes', async () => {
+    overrideSettings({ replyTimeoutMs: '400' });
+    const held = t.gateway.hold('zyupload');
+    const result = ZyCoreShop01Helper.sendBlobData(await suggestion('Keripik'));
+    await held.arrived;
+    expect([(await result).result, (await result).message]).toEqual([ZyApiResult.ERROR, 'Request timed out']);
   });
 });

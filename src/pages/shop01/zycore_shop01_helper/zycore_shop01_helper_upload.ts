@@ -12,6 +12,8 @@ import { platform } from '../../../platform/platform';
 import { failureText } from '../../../lib/zytext';
 
 const uploadPath = 'zyupload/1';
+/** The header of the access token, which the HTTP client sends only where the token may go. */
+const tokenHeader = 'zyToken';
 
 function failed(message: string): ZyCoreApiResult {
   const result = new ZyCoreApiResult();
@@ -41,7 +43,7 @@ export async function sendBlobData(data: ZyCoreData): Promise<ZyCoreApiResult> {
     // A value the session lacks travels as the text "null", as in the gateway's own headers.
     const headers: HttpFields = [
       ['clientType', session.clientType ?? 'null'],
-      ['zyToken', session.accessToken ?? 'null'],
+      [tokenHeader, session.accessToken ?? 'null'],
       ['hostToken', ZyUtils.getHostToken(session)],
     ];
     const serverURL = session.serverURL ?? '';
@@ -52,6 +54,7 @@ export async function sendBlobData(data: ZyCoreData): Promise<ZyCoreApiResult> {
       method: 'POST',
       url: `${serverURL}${uploadPath}`,
       headers,
+      tokenHeader,
       multipart: { fields: [['title', data.title ?? '']], file: { field: 'file', fileName, contentType: 'image/jpeg', bytes } },
     });
     if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP status ${reply.status} ${reply.statusText}`.trim());
