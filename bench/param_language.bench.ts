@@ -1,5 +1,6 @@
 // The parameter language on long texts: a text of 1,000 to 10,000 placeholders (how the time grows with
-// their number), and values that hold their own placeholder, from 1 KB to 200 KB, once or a thousand times.
+// their number), values that hold their own placeholder, from 1 KB to 200 KB, once or a thousand times,
+// and values that hold both kinds of placeholder of each other, which every pass would multiply again.
 import { ZyCoreData } from '../src/models/zycore_data';
 import { ZyDataUtils } from '../src/models/zydata_utils';
 
@@ -60,5 +61,12 @@ export default function bench(): void {
   };
   for (const kb of [1, 20, 200]) looping(`self-referencing value of ${String(kb).padStart(3)} KB`, `${'x'.repeat(kb * 1024)}<%loop%>`);
   looping('value of 1,000 of its own placeholders (8 KB)', '<%loop%>'.repeat(1000));
+  for (const times of [50, 200]) {
+    const value = '/*--e--*/<%e%>'.repeat(times);
+    const fill = silent(() => ZyDataUtils.replaceParameter('/*--e--*/', null, row({ e: value })));
+    const ms = timed(fill);
+    const name = `"/*--e--*/" with e "/*--e--*/<%e%>" ${times} times (${(value.length / 1024).toFixed(1)} KB)`;
+    console.log(`${name}: ${ms.toFixed(2)} ms, result ${(fill().length / 1024).toFixed(0)} KB`);
+  }
   console.log('goal: each in a fraction of a second');
 }

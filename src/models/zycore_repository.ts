@@ -186,7 +186,7 @@ export class ZyCoreRepository {
   }
 
   fetchFormValueFromCache(session: ZySession | null, formID: string): Promise<ZyCoreData | null> {
-    return fetchFormValueFromCache(session, formID);
+    return fetchFormValueFromCache(this, session, formID);
   }
 
   /** The form's value from the synced tables: its query with the request's search, group options and row limit. */

@@ -23,6 +23,8 @@ import {
   isCacheObjectExist,
   loadImage,
   putCacheObject,
+  readCacheFile,
+  readCacheObject,
 } from './zyutils/zyutils_files';
 import {
   _createTransLog,
@@ -62,6 +64,8 @@ export class ZyUtils {
   static getCacheName = getCacheName;
   static isCacheObjectExist = isCacheObjectExist;
   static getCacheObject = getCacheObject;
+  static readCacheObject = readCacheObject;
+  static readCacheFile = readCacheFile;
   static putCacheObject = putCacheObject;
   static loadImage = loadImage;
   static safeFileName = safeFileName;

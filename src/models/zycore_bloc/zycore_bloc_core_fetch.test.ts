@@ -73,8 +73,8 @@ describe('anonymous user', () => {
     expect(t.bloc.core).toBe(core);
     expect(seen).toEqual(publishes ? [core] : []);
     expect(t.gateway.requests).toEqual([]);
-    expect(t.lines().includes('Using cached core')).toBe(cache !== null && !refresh);
-    expect(t.lines().includes('cached core is no JSON object')).toBe(typeof cache === 'string');
+    expect(t.lines().includes('Using cached core')).toBe(typeof cache === 'object' && cache !== null && !refresh);
+    expect(t.lines().some((line) => line.startsWith('cache object dropped '))).toBe(typeof cache === 'string');
     expect(t.lines().at(-1)).toBe('finish fetchCore');
   });
 
@@ -173,6 +173,55 @@ describe('signed-in customer', () => {
     await t.bloc.repository.storeSession(session);
     coreOf(await t.bloc.fetchCore(false));
     expect(stop).toHaveBeenCalledTimes(stops);
+  });
+});
+
+describe('a cached configuration that does not read', () => {
+  const encoded = (text: string) => new TextEncoder().encode(text);
+  const corrupt: [string, Uint8Array][] = [
+    ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0x22, 0xff, 0x22, 0x7d])],
+    ['"forms" as text', encoded('{"forms": "x"}')],
+    ['"res" as a number', encoded('{"res": 5}')],
+    ["a form's controls as text", encoded('{"forms": [{"zyid": "SH01KZRZB", "controls": "text"}]}')],
+    ['truncated JSON', encoded('{"forms": [{"zyid": "SH0')],
+  ];
+  const cacheFile = async () => `${await ZyUtils.getDataPath()}/core_core.zycache`;
+  const dropped = () => t.lines().filter((line) => line.startsWith('cache object dropped '));
+
+  it.each(corrupt)('counts as none for the anonymous user, holding %s: the packaged default, and a clean next start', async (_, bytes) => {
+    await platform().files.writeBytes(await cacheFile(), bytes);
+    const seen = published();
+    const core = coreOf(await t.bloc.fetchCore(false));
+    expect(core.forms.map((form) => form.zyid)).toEqual(packaged.forms.map((form) => form.zyid));
+    expect(seen).toEqual([core]);
+    expect(dropped()).toHaveLength(1);
+    expect(await platform().files.stat(await cacheFile())).toBeNull();
+    expect(t.gateway.requests).toEqual([]);
+
+    t.lines().splice(0);
+    const next = coreOf(await new ZyCoreBloc().fetchCore(false));
+    expect(next.forms.map((form) => form.zyid)).toEqual(packaged.forms.map((form) => form.zyid));
+    expect(dropped()).toEqual([]);
+  });
+
+  it.each(corrupt)('counts as none for a signed-in customer, holding %s: the gateway, whose reply the next start reads', async (_, bytes) => {
+    await t.signIn([mainAddress]);
+    await platform().files.writeBytes(await cacheFile(), bytes);
+    const seen = published();
+    const core = coreOf(await t.bloc.fetchCore(false));
+    expect(core.forms.map((form) => form.zyid)).toEqual(sampleCore.forms.map((form) => form.zyid));
+    expect(seen).toEqual([core]);
+    expect(dropped()).toHaveLength(1);
+    expect(t.paths().filter((path) => path.startsWith('core/'))).toHaveLength(1);
+    expect(await ZyUtils.getCacheObject(null, 'core', 'core')).toBe(core.serverResponse);
+    await t.settled();
+
+    t.lines().splice(0);
+    const next = coreOf(await new ZyCoreBloc().fetchCore(false));
+    expect(t.lines()).toContain('Using cached core');
+    expect(next.forms.map((form) => form.zyid)).toEqual(sampleCore.forms.map((form) => form.zyid));
+    expect(t.paths().filter((path) => path.startsWith('core/'))).toHaveLength(1);
+    expect(dropped()).toEqual([]);
   });
 });
 

@@ -8,7 +8,8 @@ import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZySession } from '../zysession';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyGlobal } from '../zycore_global';
-import { has, parseJsonMap, readInt, type JsonMap } from '../../lib/zyjson';
+import { has, parseJsonMap, readInt } from '../../lib/zyjson';
+import { failureText } from '../../lib/zytext';
 import { print } from '../../lib/zylog';
 import { ZyUtils } from '../zyutils';
 import { migrateAddress, storedAddresses } from './zycore_bloc_address';
@@ -22,33 +23,31 @@ export class CoreFetchError extends Error {
   override readonly name = 'CoreFetchError';
 }
 
-/** The configuration of a JSON text, or null for a text that is no JSON object. */
-function decodeCore(text: string): ZyCore | null {
-  let map: JsonMap;
-  try {
-    map = parseJsonMap(text, 'core configuration');
-  } catch {
-    return null;
-  }
-  return ZyCore.fromJson(map);
+/** The configuration of a JSON text; fails on a text that is no JSON object or does not read as a configuration. */
+function decodeCore(text: string): ZyCore {
+  return ZyCore.fromJson(parseJsonMap(text, 'core configuration'));
 }
 
-/** The cached configuration's text decoded; a text that is no JSON object counts as no cache. */
-function decodeCached(text: string): ZyCore | null {
+/**
+ * The configuration cached on the device, or null when there is none, it is empty or it does not read (then
+ * its file is deleted).
+ */
+function readCachedCore(): Promise<ZyCore | null> {
+  return ZyUtils.readCacheObject(null, 'core', 'core', (text) => (text === '' ? null : decodeCore(text)));
+}
+
+function usingCached(core: ZyCore): ZyCore {
   print('Using cached core');
-  const core = decodeCore(text);
-  if (core === null) print('cached core is no JSON object');
   return core;
-}
-
-function readCachedCore(): Promise<string | null> {
-  return ZyUtils.getCacheObject(null, 'core', 'core');
 }
 
 async function packagedCore(): Promise<ZyCore> {
-  const core = decodeCore(await platform().assets.readText(defaultCoreAsset));
-  if (core === null) throw new CoreFetchError(`${defaultCoreAsset} is no JSON object`);
-  return core;
+  const text = await platform().assets.readText(defaultCoreAsset);
+  try {
+    return decodeCore(text);
+  } catch (error) {
+    throw new CoreFetchError(`${defaultCoreAsset} does not read: ${failureText(error)}`, { cause: error });
+  }
 }
 
 /** The anonymous user's configuration: the one held, else the device cache (not on a refresh), else the package's. */
@@ -62,9 +61,8 @@ async function publicCore(
     bloc.core = entry;
     return;
   }
-  const text = await readCachedCore();
-  let core = text && !refresh ? decodeCached(text) : null;
-  core ??= await packagedCore();
+  const cached = await readCachedCore();
+  const core = cached !== null && !refresh ? usingCached(cached) : await packagedCore();
   bloc.core = core;
   core.session = session;
 }
@@ -121,9 +119,8 @@ async function fallbackCore(bloc: Bloc, entry: ZyCore | null, refresh: boolean):
     bloc.core = new ZyCore();
     return;
   }
-  const text = await readCachedCore();
+  const old = await readCachedCore();
   print('Using cached OLD core');
-  const old = text ? decodeCore(text) : null;
   if (old === null) throw new CoreFetchError('The gateway sent no core configuration and the device holds none');
   bloc.core = old;
 }
@@ -143,8 +140,8 @@ async function downloads(bloc: Bloc, session: ZySession): Promise<void> {
 }
 
 async function signedInCore(bloc: Bloc, entry: ZyCore | null, session: ZySession, refresh: boolean): Promise<void> {
-  const text = await readCachedCore();
-  const cached = text && !refresh && storedAddresses(session).length > 0 ? decodeCached(text) : null;
+  const stored = await readCachedCore();
+  const cached = stored !== null && !refresh && storedAddresses(session).length > 0 ? usingCached(stored) : null;
   if (cached !== null) {
     bloc.core = cached;
     await resourcePass(cached, session);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { sampleJson } from '../../../testing/gateway/sample';
 import { storeFixture } from '../../../testing/gateway/store_fixture';
 import { PublishStream } from '../../lib/publish_stream';
+import { platform } from '../../platform/platform';
 import { FormMetaDataError } from '../zycore_bloc';
 import { ZyCore } from '../zycore';
 import { ZyCoreData } from '../zycore_data';
@@ -93,19 +94,30 @@ describe('metadata from the caches and the gateway', () => {
     expect(t.gateway.requests).toEqual([]);
   });
 
-  it.each([
-    ['text that is no JSON', '{"zyid": "SH01'],
-    ['a JSON list', '[1, 2]'],
-  ])('falls through to the gateway when the cache object is %s, and caches the reply', async (_, text) => {
+  it.each<[string, Uint8Array]>([
+    ['text that is no JSON', new TextEncoder().encode('{"zyid": "SH01')],
+    ['a JSON list', new TextEncoder().encode('[1, 2]')],
+    ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0xff, 0x7d])],
+    ['a form whose controls are text', new TextEncoder().encode('{"zyid": "SH01KZRZB", "controls": "text"}')],
+  ])('falls through to the gateway when the cache object is %s, and caches the reply for the next opening', async (_, bytes) => {
     await withCore();
-    await ZyUtils.putCacheObject('form', homeHash, text);
+    await platform().files.writeBytes(await ZyUtils.getCacheName(null, 'form', homeHash), bytes);
     const events = await open('SH01KZRZB');
     expect(events.map((event) => event.item?.title)).toEqual(['Beranda']);
     expect(t.paths()).toEqual(['mform/SH01KZRZB/']);
     expect(t.lines()).toContain('save cache SH01KZRZB');
+    expect(t.lines().filter((line) => line.startsWith('cache object dropped '))).toHaveLength(1);
     expect(t.bloc.formCache.get('sh01kzrzb')).toBe(events[0]?.item);
     await t.settled();
     expect(JSON.parse((await ZyUtils.getCacheObject(null, 'form', homeHash)) ?? '')).toMatchObject({ zyid: 'SH01KZRZB' });
+
+    t.lines().splice(0);
+    t.bloc.formCache.clear();
+    const next = await until(await open('SH01KZRZB'));
+    expect(next.item?.title).toBe('Beranda');
+    expect(t.lines()).toContain('Using read cached meta data SH01KZRZB');
+    expect(t.lines().filter((line) => line.startsWith('cache object dropped '))).toEqual([]);
+    expect(t.paths()).toEqual(['mform/SH01KZRZB/']);
   });
 
   it('reads no file for a listed hash that cannot name one, and asks the gateway', async () => {

@@ -6,7 +6,7 @@ import type { ZyCoreBloc } from '../zycore_bloc';
 import { ZyCoreData } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import type { ZySession } from '../zysession';
-import { parseJsonMap, type JsonMap } from '../../lib/zyjson';
+import { parseJsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { failureText, textForm } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
@@ -79,27 +79,26 @@ function startCacheWrite(item: ZyCoreFormItem): boolean {
   return true;
 }
 
+/** A form's metadata cache text and what it reads as: no item for the empty text; fails on one that does not read. */
+function readCachedForm(formID: string, text: string): { text: string; item: ZyCoreFormItem | null } {
+  if (text === '') return { text, item: null };
+  const item = new ZyCoreFormItem();
+  item.fromJson(parseJsonMap(text, `cache of form ${formID}`));
+  return { text, item };
+}
+
 /**
  * The form's metadata from the device's "form" cache object under the hash the core lists for it, or
- * null. A cache object that is no JSON object, or whose hash cannot name a file, counts as absent.
+ * null. A hash that cannot name a file, or a cache object that does not read (which is deleted), counts
+ * as absent, so the gateway is asked and its reply cached anew.
  */
 export async function loadFormFromCache(bloc: Bloc, formID: string): Promise<ZyCoreFormItem | null> {
   const form = requireCore(bloc).getForm(formID);
   if (form === null || !form.hash) return null;
-  // A hash that cannot name a file reads as no cache object.
-  const text = await ZyUtils.getCacheObject(bloc.core, 'form', form.hash);
-  print(`cache ${textForm(text)}`);
-  if (!text) return null;
-  let map: JsonMap;
-  try {
-    map = parseJsonMap(text, `cache of form ${formID}`);
-  } catch {
-    print(`cache of form ${formID} is no JSON object`);
-    return null;
-  }
-  const item = new ZyCoreFormItem();
-  item.fromJson(map);
-  print(blue(`from cache ${item.zyid}`));
+  const cached = await ZyUtils.readCacheObject(bloc.core, 'form', form.hash, (text) => readCachedForm(formID, text));
+  print(`cache ${textForm(cached?.text ?? null)}`);
+  const item = cached?.item ?? null;
+  if (item !== null) print(blue(`from cache ${item.zyid}`));
   return item;
 }
 

@@ -1,3 +1,4 @@
+import { utimes } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { storeFixture } from '../../../testing/gateway/store_fixture';
 import { addDeviceLog, makeOfflineDatabase, offlineDatabaseName } from '../../../testing/offline_database';
@@ -6,7 +7,7 @@ import type { JsonMap } from '../../lib/zyjson';
 import { platform } from '../../platform/platform';
 import { ZyDef } from '../../zydef';
 import { ZyCore } from '../zycore';
-import type { FetchFormValueOptions } from '../zycore_bloc';
+import { ZyCoreBloc, type FetchFormValueOptions } from '../zycore_bloc';
 import { ZyCoreData, ZyCoreDataChangeType, ZyCoreDataState } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import { ZyGlobal } from '../zycore_global';
@@ -298,6 +299,43 @@ describe('values from the gateway and the cache file', () => {
 
     await load('TV01ZMBZB', null, { reload: true });
     expect(valueRequests()).toHaveLength(2);
+  });
+
+  it.each<[string, Uint8Array | null, JsonMap]>([
+    ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0xff, 0x7d]), {}],
+    ['JSON of the wrong kind', new TextEncoder().encode('{"zyid": "TV01ZMBZB", "title": 5}'), {}],
+    ['truncated JSON', new TextEncoder().encode('{"zyid": "TV01'), {}],
+    ['a fresh file, beside an entry of another form whose "title" is a number', null, { formID: 'SH04ZMBZB', title: 5 }],
+  ])('loads on from the gateway past a value cache of %s, and the next start reads the cache file', async (_, bytes, other) => {
+    const name = `KZTONL_${ZyUtils.generateMd5('TV01ZMBZB')}`;
+    const path = await ZyUtils.putCacheObject('formvalue', name, JSON.stringify({ zyid: 'TV01ZMBZB', title: 'Dari cache' }));
+    if (bytes !== null) await platform().files.writeBytes(path, bytes);
+    const earlier = new Date(Date.now() - 1000);
+    await utimes(path, earlier, earlier);
+    session.cache = [
+      { cacheMinutes: '30', formID: 'TV01ZMBZB', cacheName: path, title: path },
+      { cacheMinutes: '30', formID: 'SH04ZMBZB', cacheName: path, title: path, ...other },
+    ];
+    const dropped = () => t.lines().filter((line) => / dropped[ :]/.test(line));
+    const first = await load('TV01ZMBZB', null);
+    expect(first.result?.title).toBe(bytes === null ? 'Dari cache' : 'Produk per kelompok');
+    expect(valueRequests()).toHaveLength(bytes === null ? 0 : 1);
+    expect(dropped()).toHaveLength(1);
+    expect(session.cache.map((entry) => entry.formID)).toEqual(bytes === null ? ['TV01ZMBZB'] : ['SH04ZMBZB', 'TV01ZMBZB']);
+
+    await utimes(path, earlier, earlier);
+    await pause(20);
+    t.lines().splice(0);
+    const restarted = new ZyCoreBloc();
+    const core = new ZyCore();
+    core.session = await restarted.repository.fetchSession();
+    restarted.core = core;
+    restarted.setFormCache('TV01ZMBZB', t.bloc.formCache.get('tv01zmbzb') ?? new ZyCoreFormItem());
+    const next = await restarted.fetchFormValue(new PublishStream<ZyCoreData>(), 'TV01ZMBZB', null);
+    expect(next?.title).toBe(bytes === null ? 'Dari cache' : 'Produk per kelompok');
+    expect(t.lines()).toContain('form value cache loaded TV01ZMBZB');
+    expect(valueRequests()).toHaveLength(bytes === null ? 0 : 1);
+    expect(dropped()).toEqual([]);
   });
 
   it('restores the saved cart onto a start form value read from the cache file too', async () => {

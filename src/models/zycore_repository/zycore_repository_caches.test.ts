@@ -5,7 +5,7 @@ import { gatewayFixture } from '../../../testing/gateway/gateway_fixture';
 import { sampleJson } from '../../../testing/gateway/sample';
 import { settle } from '../../../testing/gateway/store_fixture';
 import { platform } from '../../platform/platform';
-import { ZyReadError, type JsonMap } from '../../lib/zyjson';
+import type { JsonMap } from '../../lib/zyjson';
 import { UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyCore } from '../zycore';
 import { ZyCoreDataState } from '../zycore_data';
@@ -181,17 +181,55 @@ describe('fetchFormValueFromCache', () => {
     expect(t.lines().includes('form value cache loaded SH01KZRZB')).toBe(fresh);
   });
 
-  it('takes the last fresh entry of the form whatever its case, and none after an unusable one', async () => {
+  it('takes the last fresh entry of the form whatever its case; a stale or unusable one after it changes nothing', async () => {
     const first = await cached('a', valueText('first'), 1000);
     const second = await cached('b', valueText('second'), 1000);
     entries(['SH01KZRZB', '30', first], ['sh01kzrzb', '30', second], ['OTHER', 'x', first]);
     expect((await repository.fetchFormValueFromCache(t.session, 'Sh01KzrZb'))?.title).toBe('second');
     const stale = await cached('c', valueText('stale'), 40 * minute);
-    entries(['SH01KZRZB', '30', first], ['SH01KZRZB', '30', stale]);
+    entries(['SH01KZRZB', '30', first], ['SH01KZRZB', '30', stale], ['SH01KZRZB', '30 min', second]);
     expect((await repository.fetchFormValueFromCache(t.session, 'SH01KZRZB'))?.title).toBe('first');
+    expect(t.session.cache).toHaveLength(3);
     const corrupt = await cached('d', '["not", "an object"]', 1000);
     entries(['SH01KZRZB', '30', first], ['SH01KZRZB', '30', corrupt]);
-    expect(await repository.fetchFormValueFromCache(t.session, 'SH01KZRZB')).toBeNull();
+    expect((await repository.fetchFormValueFromCache(t.session, 'SH01KZRZB'))?.title).toBe('first');
+  });
+
+  describe('an entry that does not read, or whose file does not', () => {
+    const stored = async (): Promise<string> => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await platform().preferences.flush();
+      return platform().preferences.getString('cache') ?? '';
+    };
+
+    it.each<[string, (path: string) => JsonMap, Uint8Array | null]>([
+      ['a file of bytes that are not UTF-8', (path) => entry('SH01KZRZB', path), Uint8Array.from([0x7b, 0xff, 0x7d])],
+      ['a file of JSON of the wrong kind', (path) => entry('SH01KZRZB', path), new TextEncoder().encode('{"title": 5}')],
+      ['a file of truncated JSON', (path) => entry('SH01KZRZB', path), new TextEncoder().encode('{"zyid": "SH01')],
+      ['a "title" of the wrong kind in another form\'s entry', () => ({ ...entry('SH04ZMBZB', ''), title: 5 }), null],
+      ['a "formID" of the wrong kind', (path) => ({ ...entry('', path), formID: 42 }), null],
+    ])('is removed, with %s, and hides no fresh entry', async (_, bad, bytes) => {
+      const good = await cached('a', valueText('good'), 1000);
+      const badPath = await cached('bad', '', 1000);
+      if (bytes !== null) await platform().files.writeBytes(badPath, bytes);
+      const badEntry = bad(badPath);
+      t.session.cache = [entry('SH01KZRZB', good), badEntry];
+      expect((await repository.fetchFormValueFromCache(t.session, 'SH01KZRZB'))?.title).toBe('good');
+      expect(t.session.cache).toEqual([entry('SH01KZRZB', good)]);
+      expect(await stored()).not.toContain(badPath);
+      if (bytes !== null) expect(await platform().files.stat(badPath)).toBeNull();
+      expect(t.lines().filter((line) => / dropped[ :]/.test(line))).toHaveLength(1);
+      // The next start reads the stored list, which no longer holds the bad entry.
+      t.lines().splice(0);
+      const restarted = await new ZyCoreRepository().fetchSession();
+      expect(restarted.cache).toEqual([entry('SH01KZRZB', good)]);
+      expect((await repository.fetchFormValueFromCache(restarted, 'SH01KZRZB'))?.title).toBe('good');
+      expect(t.lines().filter((line) => / dropped[ :]/.test(line))).toEqual([]);
+    });
+
+    function entry(formID: string, path: string): JsonMap {
+      return { cacheMinutes: '30', formID, cacheName: path, title: path };
+    }
   });
 
   it('reads no file outside the data folder', async () => {
@@ -204,9 +242,7 @@ describe('fetchFormValueFromCache', () => {
     }
   });
 
-  it('fails on an entry whose form ID is not text, and answers none without entries', async () => {
-    entries([42 as unknown as string, '30', 'x']);
-    await expect(repository.fetchFormValueFromCache(t.session, 'SH01KZRZB')).rejects.toThrow(ZyReadError);
+  it('answers none without entries', async () => {
     t.session.cache = [];
     expect(await repository.fetchFormValueFromCache(t.session, 'SH01KZRZB')).toBeNull();
     expect(await repository.fetchFormValueFromCache(null, 'SH01KZRZB')).toBeNull();

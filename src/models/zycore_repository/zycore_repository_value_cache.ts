@@ -1,13 +1,14 @@
 // The form-value cache: a form's value kept in a "formvalue" cache object while it is younger than the
 // minutes the server allowed. The session's cache list names the files; only files in the data path
-// are read.
+// are read. An entry that does not read, or whose file does not, is dropped from the list.
 import { platform } from '../../platform/platform';
 import { ZyCoreData } from '../zycore_data';
+import type { ZyCoreRepository } from '../zycore_repository';
 import type { ZySession } from '../zysession';
 import { parseJsonMap, readAny, readText, type JsonMap } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
+import { print, reportFailure } from '../../lib/zylog';
 import { safeFileName } from '../../lib/zysafe_name';
-import { failureText, parseInteger, utf8Text } from '../../lib/zytext';
+import { failureText, parseInteger } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
 
 const minute = 60_000;
@@ -22,47 +23,72 @@ function dataFile(dataPath: string, path: string): string | null {
   }
 }
 
-/** The entry's limit in minutes: a text that reads as an integer, else the entry is unusable. */
-function cacheMinutes(entry: JsonMap): number {
+/** The entry's limit in minutes: a text that reads as an integer; null makes the entry unusable. */
+function cacheMinutes(entry: JsonMap): number | null {
   const limit = readAny(entry, 'cacheMinutes');
-  const minutes = typeof limit === 'string' ? parseInteger(limit) : null;
-  if (minutes === null) throw new Error(`cacheMinutes ${JSON.stringify(limit)} is no integer text`);
-  return minutes;
+  return typeof limit === 'string' ? parseInteger(limit) : null;
 }
 
-async function readValue(path: string): Promise<ZyCoreData> {
+function decodeValue(text: string): ZyCoreData {
   const value = new ZyCoreData();
-  value.fromJson(parseJsonMap(utf8Text(await platform().files.readBytes(path)), 'form value cache'));
+  value.fromJson(parseJsonMap(text, 'form value cache'));
   return value;
+}
+
+/** The entry's form ID and file name; fails when either is there but is no text. */
+function entryNames(entry: JsonMap): { formID: string | undefined; title: string | undefined } {
+  return { formID: readText(entry, 'formID'), title: readText(entry, 'title') };
 }
 
 /**
  * The form's cached value while its file is fresh, or null. Every entry of the form (its ID compared
- * without regard to case) is examined: the last fresh, readable one wins, and an unusable one after it
- * answers null. A file whose modification time lies ahead of the clock counts as stale.
+ * without regard to case) is examined: the last fresh, readable one wins. An entry whose form ID or file
+ * name is no text, or whose file does not read (that file is deleted), is removed from the session's
+ * list, which is then stored; it never hides another entry's answer. An entry whose limit is no integer
+ * text is unusable and, like a stale one, changes nothing. A file whose modification time lies ahead of
+ * the clock counts as stale.
  */
-export async function fetchFormValueFromCache(session: ZySession | null, formID: string): Promise<ZyCoreData | null> {
+export async function fetchFormValueFromCache(
+  repository: Pick<ZyCoreRepository, 'storeSession'>,
+  session: ZySession | null,
+  formID: string,
+): Promise<ZyCoreData | null> {
   let result: ZyCoreData | null = null;
   if (session === null || session.cache.length === 0) return result;
   const files = platform().files;
   const dataPath = await ZyUtils.getDataPath();
-  for (const entry of session.cache) {
-    const entryFormID = readText(entry, 'formID');
-    const title = readText(entry, 'title');
-    if (entryFormID === undefined || entryFormID.toLowerCase() !== formID.toLowerCase()) continue;
-    const path = title === undefined ? null : dataFile(dataPath, title);
+  const dropped: JsonMap[] = [];
+  for (const entry of [...session.cache]) {
+    let names: ReturnType<typeof entryNames>;
+    try {
+      names = entryNames(entry);
+    } catch (error) {
+      print(`form value cache entry dropped: ${failureText(error)}`);
+      dropped.push(entry);
+      continue;
+    }
+    if (names.formID === undefined || names.formID.toLowerCase() !== formID.toLowerCase()) continue;
+    const path = names.title === undefined ? null : dataFile(dataPath, names.title);
     const file = path === null ? null : await files.stat(path);
     if (path === null || file?.kind !== 'file' || readAny(entry, 'cacheMinutes') === undefined) continue;
-    const age = Date.now() - file.modified.getTime();
-    try {
-      const limit = cacheMinutes(entry);
-      if (age < 0 || Math.trunc(age / minute) >= limit) continue;
-      result = await readValue(path);
-      print(`form value cache loaded ${formID}`);
-    } catch (error) {
-      print(`form value cache ${formID} ${failureText(error)}`);
-      result = null;
+    const limit = cacheMinutes(entry);
+    if (limit === null) {
+      print(`form value cache ${formID} cacheMinutes ${JSON.stringify(readAny(entry, 'cacheMinutes'))} is no integer text`);
+      continue;
     }
+    const age = Date.now() - file.modified.getTime();
+    if (age < 0 || Math.trunc(age / minute) >= limit) continue;
+    const value = await ZyUtils.readCacheFile(path, decodeValue);
+    if (value === null) {
+      dropped.push(entry);
+      continue;
+    }
+    result = value;
+    print(`form value cache loaded ${formID}`);
+  }
+  if (dropped.length > 0) {
+    session.cache = session.cache.filter((entry) => !dropped.includes(entry));
+    repository.storeSession(session).catch(reportFailure('storeSession'));
   }
   if (result !== null) Reflect.deleteProperty(result.valueEx, 'cacheminutes');
   return result;

@@ -137,9 +137,9 @@ describe('openCursor placeholders on the view database', () => {
       `select substring(title, 1, 3) +/*--||--*/ ' substring +/*--||--*/' as "substring" from item where itemid = 1`,
       null,
       [],
-      `select substr(title, 1, 3) || ' substring +' as "substring" from item where itemid = 1`,
+      `select substr(title, 1, 3) || ' substring +/*--||--*/' as "substring" from item where itemid = 1`,
       [],
-      [{ substring: 'Teh substring +' }],
+      [{ substring: 'Teh substring +/*--||--*/' }],
     ],
     [
       'an apostrophe in a comment or a name leaves a value outside a literal bound',

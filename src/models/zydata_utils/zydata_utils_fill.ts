@@ -12,10 +12,29 @@ import { print } from '../../lib/zylog';
 export const maxNesting = 4;
 
 /**
- * Characters that values nested 2 or more deep may add to one pass. Past it their placeholders are left
- * as they stand, so values that hold several placeholders of each other cannot multiply without end.
+ * Characters that one filling of a text may add over all its passes. Past it, a replacement that would
+ * lengthen the text is left as it stands, so values that hold several placeholders of each other cannot
+ * multiply without end, however many passes rescan what the earlier ones inserted.
  */
-export const maxNestedLength = 1_000_000;
+export const maxAddedLength = 2_000_000;
+
+/** The room left for characters that one filling of a text adds; shared by all its passes. */
+export class FillBudget {
+  private left = maxAddedLength;
+  /** Whether a replacement was refused for want of room. */
+  exhausted = false;
+
+  /** Takes room for a replacement that lengthens the text by `growth`; false, and nothing taken, when there is too little. */
+  take(growth: number): boolean {
+    if (growth <= 0) return true;
+    if (growth > this.left) {
+      this.exhausted = true;
+      return false;
+    }
+    this.left -= growth;
+    return true;
+  }
+}
 
 /** Text built from pieces, whose last few characters can be looked at and taken back. */
 class Pieces {
@@ -145,18 +164,18 @@ function readThrough(pending: Pending, mark: string, sink: Pieces): Found | null
 /**
  * Replaces every open + reference + close by the reference's value ("" for none), where the reference is
  * the text between an opening mark and the first closing mark after it. An opening mark without a closing
- * mark after it ends the pass. Inserted values are scanned again up to the nesting limits.
+ * mark after it ends the pass. Inserted values are scanned again up to the nesting limit and the budget.
  */
 export function fillPlaceholders(
   text: string,
   open: string,
   close: string,
   resolve: (reference: string) => string | undefined,
+  budget: FillBudget,
 ): string {
   const out = new Pieces();
   const pending = new Pending(text);
-  let nestedRoom = maxNestedLength;
-  let stopped = false;
+  let tooDeep = false;
   for (let opened = readThrough(pending, open, out); opened !== null; opened = readThrough(pending, open, out)) {
     const reference = new Pieces();
     const closed = readThrough(pending, close, reference);
@@ -165,24 +184,30 @@ export function fillPlaceholders(
       out.push(reference.toString());
       break;
     }
-    const name = reference.toString();
+    const placeholder = open + reference.toString() + close;
     const nesting = Math.max(opened.mark, closed.read);
-    const value = nesting < maxNesting ? (resolve(name) ?? '') : null;
-    if (value === null || (nesting > 0 && value.length > nestedRoom)) {
-      out.push(open + name + close);
-      stopped = true;
+    if (nesting >= maxNesting) {
+      out.push(placeholder);
+      tooDeep = true;
       continue;
     }
-    if (nesting > 0) nestedRoom -= value.length;
-    pending.insert(value, nesting + 1);
+    const value = resolve(reference.toString()) ?? '';
+    if (budget.take(value.length - placeholder.length)) pending.insert(value, nesting + 1);
+    else out.push(placeholder);
   }
-  if (stopped) print(`replaceParameter left ${open}...${close} placeholders of nested values unfilled`);
+  if (tooDeep) print(`replaceParameter left ${open}...${close} placeholders of nested values unfilled`);
   return out.toString();
 }
 
-/** Replaces every occurrence of a form; the text put in its place never holds any part of the form. */
-export function fillForm(text: string, form: string, by: () => string): string {
-  return text.replaceAll(form, () => by());
+/**
+ * Replaces every occurrence of a form; the text put in its place never holds any part of the form. An
+ * occurrence whose replacement the budget has no room for stays as it stands.
+ */
+export function fillForm(text: string, form: string, by: () => string, budget: FillBudget): string {
+  return text.replaceAll(form, () => {
+    const value = by();
+    return budget.take(value.length - form.length) ? value : form;
+  });
 }
 
 /**

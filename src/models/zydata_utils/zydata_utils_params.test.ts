@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZyCoreData } from '../zycore_data';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyParamFormatError, type ParamCore } from './zydata_utils_params';
-import { maxNestedLength, maxNesting } from './zydata_utils_fill';
+import { maxAddedLength, maxNesting } from './zydata_utils_fill';
 import { captureConsole } from '../../../testing/console_capture';
 import type { JsonMap } from '../../lib/zyjson';
 import { ZySession } from '../zysession';
@@ -155,11 +155,26 @@ describe('replaceParameter', () => {
     expect(ZyDataUtils.replaceParameter('<%loop%>', null, looping)).toBe(`${filler.repeat(maxNesting)}<%loop%>`);
     const pairs = ZyDataUtils.replaceParameter('<%pair%>', null, looping);
     expect(pairs).toBe(Array.from({ length: 2 ** maxNesting }, () => '<%pair%>').join('-'));
-    // A thousand placeholders a level would multiply without end: the nested length is bounded.
+    // A thousand placeholders a level would multiply without end: the added length is bounded.
     const many = ZyDataUtils.replaceParameter('<%many%>', null, looping);
-    expect(many.length).toBeLessThanOrEqual(8000 + maxNestedLength);
+    expect(many.length).toBeLessThanOrEqual('<%many%>'.length + maxAddedLength);
     expect(many).toMatch(/^(<%many%>)+$/);
-    expect(log.lines).toEqual(Array.from({ length: 3 }, () => 'replaceParameter left <%...%> placeholders of nested values unfilled'));
+    expect(log.lines).toEqual([
+      ...Array.from({ length: 3 }, () => 'replaceParameter left <%...%> placeholders of nested values unfilled'),
+      `replaceParameter stopped filling at the limit of ${maxAddedLength} added characters`,
+    ]);
+  });
+
+  it.each([
+    ['values that hold both kinds of placeholder of each other, 50 times', '/*--e--*/', { e: '/*--e--*/<%e%>'.repeat(50) }, null],
+    ['the same, 200 times', '/*--e--*/', { e: '/*--e--*/<%e%>'.repeat(200) }, null],
+    ['a value that each pass inserts once', '/*--big--*/<%big%>', { big: 'x'.repeat(1_500_000) }, `${'x'.repeat(1_500_000)}<%big%>`],
+  ])('bounds what one call adds over all its passes: %s', (_, text, valueEx, expected) => {
+    const log = captureConsole();
+    const filled = ZyDataUtils.replaceParameter(text, null, data({ valueEx }));
+    expect(filled.length).toBeLessThanOrEqual(text.length + maxAddedLength);
+    if (expected !== null) expect(filled).toBe(expected);
+    expect(log.lines.filter((line) => line.startsWith('replaceParameter stopped filling'))).toHaveLength(1);
   });
 
   it('gives what replacing the first occurrence again and again gives, for random texts', () => {

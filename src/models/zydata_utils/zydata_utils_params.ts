@@ -6,7 +6,7 @@ import { ZyCoreData } from '../zycore_data';
 import { has, isJsonMap, readAny } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { parseInteger, parseNumber, textForm } from '../../lib/zytext';
-import { fillForm, fillPlaceholders, unwrapMarks } from './zydata_utils_fill';
+import { FillBudget, fillForm, fillPlaceholders, maxAddedLength, unwrapMarks } from './zydata_utils_fill';
 import { formatCurrency, formatCurrencyC0, formatDate, formatDateTime, getNetPrice } from '../zyutils/zyutils_format';
 
 /** What references read of the core configuration. */
@@ -157,16 +157,21 @@ export function getParamValue(
   return applyFormat(value, format, data);
 }
 
-/** Fills date functions, placeholders and decimal wrappers of a text. */
+/**
+ * Fills date functions, placeholders and decimal wrappers of a text. The result is at most maxAddedLength
+ * characters longer than the text: past that, what would lengthen it is left as it stands.
+ */
 export function replaceParameter(text: string, core: ParamCore | null | undefined, data: ZyCoreData | null | undefined): string {
   const valueText = (reference: string): string | undefined => {
     const value = getParamValue(core, data, reference);
     return value === undefined ? undefined : textForm(value);
   };
-  let result = fillForm(text, 'convert(date,getdate())', () => `'${formatDate(new Date())}'`);
-  result = fillForm(result, 'getdate()', () => `'${formatDateTime(new Date())}'`);
-  result = fillPlaceholders(result, '/*--', '--*/', valueText);
-  result = fillPlaceholders(result, '<%', '%>', valueText);
+  const budget = new FillBudget();
+  let result = fillForm(text, 'convert(date,getdate())', () => `'${formatDate(new Date())}'`, budget);
+  result = fillForm(result, 'getdate()', () => `'${formatDateTime(new Date())}'`, budget);
+  result = fillPlaceholders(result, '/*--', '--*/', valueText, budget);
+  result = fillPlaceholders(result, '<%', '%>', valueText, budget);
+  if (budget.exhausted) print(`replaceParameter stopped filling at the limit of ${maxAddedLength} added characters`);
   result = result.replaceAll('$decimal()', '$decimal(0.00)').replaceAll('$decimal( )', '$decimal(0.00)');
   return unwrapMarks(result, '$decimal(', ')');
 }

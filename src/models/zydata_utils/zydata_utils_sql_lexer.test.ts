@@ -50,6 +50,11 @@ describe('lexSql', () => {
       [['code', 'a'], ['concat', '+/*--||--*/'], ['literal', "'b'"]],
     ],
     [
+      'the concatenation marker inside a literal is the literal\'s text',
+      "'x+/*--||--*/y' '/*--||--*/<%a%>'",
+      [['literal', "'x+/*--||--*/y'"], ['code', ' '], ['literal', "'/*--||--*/"], ['literal <%a', '<%a%>'], ['literal', "'"]],
+    ],
+    [
       'nothing in a comment is a placeholder',
       '-- <%a%>\n/* <%b%> */',
       [['comment', '-- <%a%>'], ['code', '\n'], ['comment', '/* <%b%> */']],

@@ -30,7 +30,9 @@ export type SqlToken =
     };
 
 const placeholderClose: Record<PlaceholderOpen, string> = { '<%': '%>', '/*--': '--*/' };
-export const concatForm = '+/*--||--*/';
+/** The server's concatenation marker; inside a quoted literal it is the literal's own text. */
+const concatMarker = '/*--||--*/';
+export const concatForm = `+${concatMarker}`;
 
 /** Characters SQLite lets stand in a bare name. */
 function isNameChar(char: string | undefined): boolean {
@@ -99,13 +101,20 @@ class Lexer {
     this.push(end > start + 1 ? 'parameter' : 'mark', end);
   }
 
-  /** A literal or name up to its closing quote; in templates a placeholder inside splits it. */
+  /**
+   * A literal or name up to its closing quote; in templates a placeholder inside splits it, except the
+   * concatenation marker inside a literal, which stays part of the literal.
+   */
   private quoted(close: string, doubled: boolean, kind: 'literal' | 'name'): void {
     const { text } = this;
     let pieceStart = this.at;
     let index = this.at + 1;
     while (index < text.length) {
       this.at = index;
+      if (kind === 'literal' && text.startsWith(concatMarker, index)) {
+        index += concatMarker.length;
+        continue;
+      }
       if (this.template && this.placeholderAt(index)) {
         if (index > pieceStart) this.tokens.push({ kind, start: pieceStart, end: index });
         this.placeholder(kind);

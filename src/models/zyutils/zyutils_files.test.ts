@@ -60,9 +60,42 @@ describe('cache objects', () => {
     await expect(ZyUtils.loadImage(`${data}/missing.png`)).rejects.toThrow('ENOENT');
   });
 
-  it('fails on a cache file that is not UTF-8', async () => {
+  it('answers none for a cache file that is not UTF-8, and deletes it', async () => {
+    const log = captureConsole();
     await platform().files.writeBytes(`${data}/core_bad.zycache`, Uint8Array.from([0xff, 0xfe]));
-    await expect(ZyUtils.getCacheObject(null, 'core', 'bad')).rejects.toThrow(TypeError);
+    expect(await ZyUtils.getCacheObject(null, 'core', 'bad')).toBeNull();
+    expect(await platform().files.stat(`${data}/core_bad.zycache`)).toBeNull();
+    expect(log.lines.filter((line) => line.startsWith('cache object dropped '))).toEqual([
+      expect.stringMatching(/^cache object dropped .*\/core_bad\.zycache: .*encoded data was not valid/),
+    ]);
+  });
+
+  describe('read with a decoder', () => {
+    const decodeMap = (text: string): Record<string, unknown> => {
+      const value = JSON.parse(text) as unknown;
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('no JSON object');
+      return value as Record<string, unknown>;
+    };
+
+    it.each<[string, Uint8Array]>([
+      ['bytes that are not UTF-8', Uint8Array.from([0x7b, 0xc3, 0x28, 0x7d])],
+      ['truncated JSON', new TextEncoder().encode('{"zyid": "SH01')],
+      ['JSON of the wrong kind', new TextEncoder().encode('[1, 2]')],
+    ])('drops a cache object of %s: none, the file deleted, one line, and none again', async (_, bytes) => {
+      const log = captureConsole();
+      await platform().files.writeBytes(`${data}/form_h1.zycache`, bytes);
+      expect(await ZyUtils.readCacheObject(null, 'form', 'h1', decodeMap)).toBeNull();
+      expect(await ZyUtils.isCacheObjectExist(null, 'form', 'h1')).toBe(false);
+      expect(log.lines.filter((line) => line.startsWith('cache object dropped '))).toHaveLength(1);
+      expect(await ZyUtils.readCacheObject(null, 'form', 'h1', decodeMap)).toBeNull();
+      expect(log.lines.filter((line) => line.startsWith('cache object dropped '))).toHaveLength(1);
+    });
+
+    it('answers what the decoder makes of a cache object that reads, and keeps its file', async () => {
+      await ZyUtils.putCacheObject('form', 'h1', '{"zyid": "SH01KZRZB"}');
+      expect(await ZyUtils.readCacheObject(null, 'form', 'h1', decodeMap)).toEqual({ zyid: 'SH01KZRZB' });
+      expect(await ZyUtils.getCacheObject(null, 'form', 'h1')).toBe('{"zyid": "SH01KZRZB"}');
+    });
   });
 
   it.each(['../escape', 'a/b', 'x\\y', 'nul\0'])('refuses the path of the name %j, and answers no cache object', async (hash) => {

@@ -1,8 +1,8 @@
 // Local files: the data path, the per-host folder, and the cache objects kept in the data path.
 import { platform } from '../../platform/platform';
-import { print } from '../../lib/zylog';
+import { print, reportFailure } from '../../lib/zylog';
 import { safeFileName, UnsafeNameError } from '../../lib/zysafe_name';
-import { utf8Text } from '../../lib/zytext';
+import { failureText, utf8Text } from '../../lib/zytext';
 
 /** What the file helpers need of a core configuration: its session's host ID. */
 export interface HostedCore {
@@ -68,15 +68,40 @@ async function cacheObjectPath(kind: string, hash: string): Promise<string> {
 }
 
 /**
- * The text of the cache object, or null when its file does not exist or its name is refused; fails on text
- * that is not UTF-8.
+ * The file at the path read as UTF-8 and decoded, or null when it does not read: when the read, the UTF-8
+ * decoding or the decoder fails, the file is deleted, so that it is not read again, and one line printed.
  */
-export async function getCacheObject(_core: HostedCore | null, kind: string, hash: string): Promise<string | null> {
+export async function readCacheFile<T>(path: string, decode: (text: string) => T): Promise<T | null> {
+  const files = platform().files;
+  try {
+    return decode(utf8Text(await files.readBytes(path)));
+  } catch (error) {
+    print(`cache object dropped ${path}: ${failureText(error)}`);
+    await files.remove(path).catch(reportFailure(`removing ${path}`));
+    return null;
+  }
+}
+
+/**
+ * The cache object decoded, or null when its file does not exist, its name is refused or it does not read
+ * (then its file is deleted, see readCacheFile).
+ */
+export async function readCacheObject<T>(
+  _core: HostedCore | null,
+  kind: string,
+  hash: string,
+  decode: (text: string) => T,
+): Promise<T | null> {
   print(`check cache ${await getDataPath()} ${kind} ${hash}`);
   const path = await cacheObjectPath(kind, hash).catch(refusedName);
   if (path === null || (await fileSize(path)) === null) return null;
   print('exist');
-  return utf8Text(await platform().files.readBytes(path));
+  return readCacheFile(path, decode);
+}
+
+/** The text of the cache object, or null when there is none or it is not UTF-8 (then its file is deleted). */
+export function getCacheObject(core: HostedCore | null, kind: string, hash: string): Promise<string | null> {
+  return readCacheObject(core, kind, hash, (text) => text);
 }
 
 /** Writes the text as the cache object and completes with its path once the write has ended. */
