@@ -173,6 +173,7 @@ describe('fetchFormValueFromCache', () => {
     ['with the number 30', 30, 1000, false],
     ['with a text that is no integer', '30 min', 1000, false],
     ['written a minute ahead of the clock', '30', -minute, false],
+    ['written a moment ahead of the clock (the file system\'s clock runs ahead)', '30', -400, true],
   ])('answers an entry %s: %s', async (_, cacheMinutes, age, fresh) => {
     entries(['SH01KZRZB', cacheMinutes, await cached('a', valueText('Produk'), age)]);
     const value = await repository.fetchFormValueFromCache(t.session, 'SH01KZRZB');

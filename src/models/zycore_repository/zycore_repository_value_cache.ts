@@ -12,6 +12,8 @@ import { failureText, parseInteger } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
 
 const minute = 60_000;
+/** How far ahead of the clock a file's modification time may lie and still count as written now. */
+const clockSkew = 1000;
 
 /** The entry's file when it is one file directly in the data path; null for any other path. */
 function dataFile(dataPath: string, path: string): string | null {
@@ -45,8 +47,9 @@ function entryNames(entry: JsonMap): { formID: string | undefined; title: string
  * without regard to case) is examined: the last fresh, readable one wins. An entry whose form ID or file
  * name is no text, or whose file does not read (that file is deleted), is removed from the session's
  * list, which is then stored; it never hides another entry's answer. An entry whose limit is no integer
- * text is unusable and, like a stale one, changes nothing. A file whose modification time lies ahead of
- * the clock counts as stale.
+ * text is unusable and, like a stale one, changes nothing. A file whose modification time lies more than
+ * a second ahead of the clock counts as stale; less is the file system's clock running a little ahead of
+ * ours for a file just written, and counts as written now.
  */
 export async function fetchFormValueFromCache(
   repository: Pick<ZyCoreRepository, 'storeSession'>,
@@ -77,7 +80,7 @@ export async function fetchFormValueFromCache(
       continue;
     }
     const age = Date.now() - file.modified.getTime();
-    if (age < 0 || Math.trunc(age / minute) >= limit) continue;
+    if (age < -clockSkew || Math.trunc(Math.max(age, 0) / minute) >= limit) continue;
     const value = await ZyUtils.readCacheFile(path, decodeValue);
     if (value === null) {
       dropped.push(entry);
