@@ -19,8 +19,7 @@ export const sessionChecks = {
     await initPlatform();
     const session = ZySession.fromJson(reply);
     if (session === null) throw new Error('the reply holds no session');
-    session.storeSession(platform().preferences);
-    await platform().preferences.flush();
+    if (!(await session.storeSession(platform().preferences))) throw new Error('the preference store refused the session');
     return storedEntries();
   },
   /** The session read back from the store after a fresh load, with its tokens. */

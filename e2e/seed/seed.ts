@@ -20,8 +20,7 @@ async function seed(): Promise<void> {
   if (persist !== null) Object.assign(session.persist, JSON.parse(persist));
   const preferences = platform().preferences;
   await preferences.load();
-  session.storeSession(preferences);
-  await preferences.flush();
+  if (!(await session.storeSession(preferences))) throw new Error('The preference store refused the session');
 }
 
 seed().then(

@@ -79,13 +79,13 @@ export class ZyCoreController {
     }
   }
 
-  /** Saves the cart lines under "cart" in the session's persisted values (not for the anonymous user). */
-  storeOrder(orders: ZyCoreData[]): Promise<void> {
+  /** Saves the cart lines under "cart" in the session's persisted values (not for the anonymous user); whether it landed. */
+  storeOrder(orders: ZyCoreData[]): Promise<boolean> {
     return storeOrder(this.bloc, orders);
   }
 
-  /** Deletes the saved cart. */
-  removeOrder(): Promise<void> {
+  /** Deletes the saved cart; whether the removal landed. */
+  removeOrder(): Promise<boolean> {
     return removeOrder(this.bloc);
   }
 

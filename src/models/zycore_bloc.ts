@@ -15,7 +15,7 @@ import { textForm } from '../lib/zytext';
 import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
 import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_orders';
-import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
+import { logout, storeChange, storeSession } from './zycore_bloc/zycore_bloc_session';
 import { activateSession, readActivationCode, registerDevice, scanQR } from './zycore_bloc/zycore_bloc_activation';
 import { sendBlobData } from './zycore_bloc/zycore_bloc_uploads';
 import type { FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
@@ -87,6 +87,8 @@ export class ZyCoreBloc {
   readonly formValueCache = new Map<string, ZyCoreData | null>();
   /** The progress dialog the bloc has open (the dialog is its own context); one at a time. */
   dialogContext: ZyProgressDialog | null = null;
+  /** A change the customer made did not land in the device's store and the customer was told; cleared when a save lands. */
+  unsavedChangeTold = false;
 
   /**
    * Brings a core configuration into `core` from the device cache, the packaged default or the gateway,
@@ -97,8 +99,17 @@ export class ZyCoreBloc {
     return fetchCore(this, refresh);
   }
 
-  storeSession(session: ZySession): Promise<void> {
+  /** Writes the session to the preference store; answers whether every write landed. */
+  storeSession(session: ZySession): Promise<boolean> {
     return storeSession(this, session);
+  }
+
+  /**
+   * Stores the session after a change the customer made, answering whether it landed. A refusal is told
+   * by a toast, once until a save lands; the next save writes the whole session again.
+   */
+  storeChange(session: ZySession): Promise<boolean> {
+    return storeChange(this, session);
   }
 
   /** Drops the signed-in session and publishes the core with a new anonymous one. */

@@ -109,9 +109,11 @@ export class ZyCoreRepository {
     return stored;
   }
 
-  async storeSession(session: ZySession): Promise<void> {
-    session.storeSession(await preferenceStore());
-    print('Session stored');
+  /** Writes the session to the preference store; answers whether every write landed. */
+  async storeSession(session: ZySession): Promise<boolean> {
+    const stored = await session.storeSession(await preferenceStore());
+    print(stored ? 'Session stored' : 'Session not stored: the preference store refused a write');
+    return stored;
   }
 
   /** Removes the session's keys; the removals are seen at once by later reads. */

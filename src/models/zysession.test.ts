@@ -136,10 +136,10 @@ describe('session in the preference store', () => {
   it('reads a stored customer back as stored, also from a reopened store, with its tokens sealed', async () => {
     const folder = newPreferencesFolder();
     const prefs = await store(folder);
-    customer().storeSession(prefs);
+    const storing = customer().storeSession(prefs);
     expect(ZySession.fromPreferences(prefs)).toEqual(customer());
 
-    await prefs.flush();
+    expect(await storing).toBe(true);
     expect(ZySession.fromPreferences(await store(folder))).toEqual(customer());
     const file = readFileSync(join(folder, preferencesFileName), 'utf8');
     expect(file).not.toMatch(/TOKEN/);
@@ -150,7 +150,7 @@ describe('session in the preference store', () => {
     const prefs = await store();
     const anonymous = new ZySession({ accessToken: 'TQWA-x', userCode: 'PUBLIC', userTitle: 'ANONYMOUS' });
     Object.assign(anonymous, { domainCode: 'KZR', hostID: 'KZTONL', serverURL: 'https://sync.example/', clientType: 'P' });
-    anonymous.storeSession(prefs);
+    await anonymous.storeSession(prefs);
     const read = ZySession.fromPreferences(prefs);
     // Identifiers a new session leaves unset read back as none; the title and view database get their defaults.
     expect(read).toEqual(
@@ -167,10 +167,10 @@ describe('session in the preference store', () => {
 
   it('leaves nothing of an earlier stored customer behind', async () => {
     const prefs = await store();
-    customer().storeSession(prefs);
+    await customer().storeSession(prefs);
     const next = new ZySession({ accessToken: 'acc-2', userCode: 'C002', userTitle: 'Sari' });
     Object.assign(next, { domainCode: 'KZR', hostID: 'KZTONL', viewDB: 'view-c002', clientType: 'C' });
-    next.storeSession(prefs);
+    await next.storeSession(prefs);
     expect(ZySession.fromPreferences(prefs)).toEqual(
       Object.assign(next, { representativeID: -1, costCenterID: -1, custID: -1, warehouseID: -1, sessionTitle: 'Sari' }),
     );
@@ -209,14 +209,14 @@ describe('session in the preference store', () => {
     ['no view database and no host ID', { viewDB: null, hostID: null }],
   ])('reads no session with %s', async (_what, keys) => {
     const prefs = await store();
-    customer().storeSession(prefs);
+    await customer().storeSession(prefs);
     for (const [key, value] of Object.entries(keys)) prefs.setString(key, value);
     expect(ZySession.fromPreferences(prefs)).toBeNull();
   });
 
   it('digests the view database name when the store holds none', async () => {
     const prefs = await store();
-    customer().storeSession(prefs);
+    await customer().storeSession(prefs);
     prefs.remove('viewDB');
     expect(ZySession.fromPreferences(prefs)?.viewDB).toBe(ZyUtils.generateMd5('C001KZRKZTONL'));
   });
@@ -228,7 +228,7 @@ describe('session in the preference store', () => {
     ['{"cacheVersion":1,"cache":[{"formID":"A"}]}', [{ formID: 'A' }]],
   ])('reads the stored cache %s as %j', async (text, cache) => {
     const prefs = await store();
-    customer().storeSession(prefs);
+    await customer().storeSession(prefs);
     prefs.setString('cache', text);
     expect(ZySession.fromPreferences(prefs)?.cache).toEqual(cache);
   });
@@ -246,7 +246,7 @@ describe('session in the preference store', () => {
   ])('drops a stored %s of %s with a console line and reads the rest', async (key, text, dropped) => {
     const lines = captureConsole().lines;
     const prefs = await store();
-    customer().storeSession(prefs);
+    await customer().storeSession(prefs);
     prefs.setString(key, text);
     const read = ZySession.fromPreferences(prefs);
     expect(read).toEqual(Object.assign(customer(), dropped));
@@ -256,10 +256,10 @@ describe('session in the preference store', () => {
   it('stores the upload queue as one text and an empty queue as the empty text', async () => {
     const prefs = await store();
     const session = customer();
-    session.storeSession(prefs);
+    await session.storeSession(prefs);
     expect(prefs.getString('uploadImages')).toBe('a.jpg|||b.jpg@SH03');
     session.uploadImages = [];
-    session.storeSession(prefs);
+    await session.storeSession(prefs);
     expect(prefs.getString('uploadImages')).toBe('');
     expect(ZySession.fromPreferences(prefs)?.uploadImages).toEqual([]);
   });

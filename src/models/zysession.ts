@@ -241,10 +241,11 @@ export class ZySession {
   }
 
   /**
-   * Writes the session into the preference store without waiting for the writes. A key whose value the
-   * session lacks is removed, so that no value of an earlier stored session comes back on reading.
+   * Writes the session into the preference store; reads see it at once. Completes once the writes have
+   * been tried, with whether the store holds them all. A key whose value the session lacks is removed,
+   * so that no value of an earlier stored session comes back on reading.
    */
-  storeSession(prefs: PreferenceStore): void {
+  async storeSession(prefs: PreferenceStore): Promise<boolean> {
     const id = (key: string, value: number | null) => prefs.setInt(key, value === noneID ? null : value);
     prefs.setString('serverURL', nonEmpty(this.serverURL));
     prefs.setString('accessToken', this.accessToken);
@@ -275,6 +276,7 @@ export class ZySession {
     prefs.setString('uploadBlobs', this.uploadBlobs.length > 0 ? JSON.stringify(this.uploadBlobs) : null);
     prefs.setString('cache', this.cache.length > 0 ? JSON.stringify({ cacheVersion: 1, cache: this.cache }) : null);
     prefs.setString('fcmToken', nonEmpty(this.fcmToken));
+    return prefs.flush();
   }
 
   /** Queues a picture upload ("name" or "name@suffix") once; answers its position in the queue. */

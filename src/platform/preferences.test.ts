@@ -1,6 +1,8 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { captureConsole } from '../../testing/console_capture';
+import { refusingPreferences } from '../../testing/refusing_preferences';
 import { ZyReadError } from '../lib/zyjson';
 import { newPreferencesFolder, nodePreferences, preferencesFileName } from './node/preferences_node';
 
@@ -13,6 +15,8 @@ async function open(folder: string) {
 function storedFile(folder: string): Record<string, string> {
   return JSON.parse(readFileSync(join(folder, preferencesFileName), 'utf8')) as Record<string, string>;
 }
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('preference store', () => {
   it('shows writes and removals to reads at once, and keeps them across a reopen', async () => {
@@ -85,6 +89,30 @@ describe('preference store', () => {
     rmSync(join(folder, 'secret.key'));
     const lost = await open(folder);
     expect([lost.getString('accessToken'), lost.getString('userCode')]).toEqual([null, 'u']);
+  });
+
+  it('answers from flush whether the backing store holds what reads show, until a refused key is written again', async () => {
+    const lines = captureConsole().lines;
+    const { preferences: prefs, refusal, folder } = refusingPreferences();
+    await prefs.load();
+    prefs.setString('cart', 'short');
+    expect(await prefs.flush()).toBe(true);
+
+    refusal.longerThan = 10;
+    prefs.setString('cart', 'a cart too long to keep');
+    prefs.setString('email', 'a@b.id');
+    expect(prefs.getString('cart')).toBe('a cart too long to keep');
+    expect(await prefs.flush()).toBe(false);
+    expect(lines).toEqual(['preferences: writing cart failed: the store is full: cart of 23 characters refused']);
+    // Another key landing does not make good the refused one.
+    prefs.setString('phone', '0812');
+    expect(await prefs.flush()).toBe(false);
+    expect((await open(folder)).getString('cart')).toBe('short');
+
+    refusal.longerThan = Infinity;
+    prefs.setString('cart', 'a cart too long to keep');
+    expect(await prefs.flush()).toBe(true);
+    expect((await open(folder)).getString('cart')).toBe('a cart too long to keep');
   });
 
   it('refuses use before load and an integer read of a text', async () => {

@@ -17,8 +17,11 @@ export interface PreferenceStore {
   setString(key: string, value: string | null | undefined): void;
   setInt(key: string, value: number | null | undefined): void;
   remove(key: string): void;
-  /** Resolves once every write issued so far has reached the backing store. */
-  flush(): Promise<void>;
+  /**
+   * Resolves once every write issued so far has been tried, with whether the backing store holds what
+   * reads show: false while a key's last write was refused (a later write of the key tries again).
+   */
+  flush(): Promise<boolean>;
 }
 
 /** Where the values live between runs: texts under keys. */
@@ -42,6 +45,8 @@ export function cachedPreferences(backend: PreferenceBackend, cipher: SecretCiph
   let loading: Promise<void> | null = null;
   let loaded = false;
   let queue: Promise<void> = Promise.resolve();
+  /** Keys whose last write the backing store refused: reads show what it does not hold. */
+  const refused = new Set<string>();
 
   function ready(): void {
     if (!loaded) throw new Error('The preference store is used before load() has completed');
@@ -64,9 +69,13 @@ export function cachedPreferences(backend: PreferenceBackend, cipher: SecretCiph
   }
 
   function enqueue(key: string, task: () => Promise<void>): void {
-    queue = queue.then(task).catch((error: unknown) => {
-      print(`preferences: writing ${key} failed: ${failureText(error)}`);
-    });
+    queue = queue.then(task).then(
+      () => void refused.delete(key),
+      (error: unknown) => {
+        refused.add(key);
+        print(`preferences: writing ${key} failed: ${failureText(error)}`);
+      },
+    );
   }
 
   function write(key: string, value: string | null | undefined): void {
@@ -122,7 +131,7 @@ export function cachedPreferences(backend: PreferenceBackend, cipher: SecretCiph
       write(key, null);
     },
     flush() {
-      return queue;
+      return queue.then(() => refused.size === 0);
     },
   } satisfies PreferenceStore;
 }

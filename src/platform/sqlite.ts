@@ -30,7 +30,10 @@ export interface SqliteStatements {
 
 /**
  * An open database. Statements run in the order they are started; a statement outside a transaction is a
- * transaction of its own, so what it changed is in the files when it completes.
+ * transaction of its own, so what it changed is in the files when it completes. When writing a changed file
+ * fails, the statement or transaction fails and that file's change is undone in memory as well: later
+ * statements see the file's rows, and no later write carries the change. A change to two files (through an
+ * attachment) is not atomic across them: a file written before the failure keeps it.
  */
 export interface SqliteDatabase extends SqliteStatements {
   readonly path: string;

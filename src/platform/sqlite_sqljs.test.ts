@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SqlJsStatic } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FilesService } from './files';
 import { nodeFiles } from './node/files_node';
 import { loadSqlJsInNode } from './node/sqlite_node';
 import { SqliteError, type SqlRow, type SqliteDatabase, type SqliteStatements } from './sqlite';
@@ -301,5 +302,114 @@ describe('prepared statements', () => {
     await expect(db.select(query, [])).rejects.toThrow('more "?" marks than the 0 values given');
     await expect(db.select(query, [0, 1])).rejects.toThrow(SqliteError);
     expect(await db.select(query, [1])).toEqual([]);
+  });
+});
+
+/** The files adapter over a temporary folder, refusing the writes and reads of the paths it is told. */
+function refusingFiles() {
+  const real = nodeFiles();
+  const refused = { writes: new Set<string>(), reads: new Set<string>() };
+  const refuse = (kind: string, path: string) => Promise.reject(new Error(`${kind} of ${path} refused`));
+  const files: FilesService = {
+    ...real,
+    writeBytes: (path, bytes) => (refused.writes.has(path) ? refuse('write', path) : real.writeBytes(path, bytes)),
+    readBytes: (path) => (refused.reads.has(path) ? refuse('read', path) : real.readBytes(path)),
+  };
+  return { files, refused };
+}
+
+describe('a write-back that fails', () => {
+  const insert = 'insert into log (text) values (?)';
+  const lone = (db: SqliteDatabase, text: string) => db.execute(insert, [text]);
+  const inTransaction = (db: SqliteDatabase, text: string) =>
+    db.transaction(async (tx) => {
+      await tx.execute(insert, [text]);
+      await tx.execute(insert, [`${text} too`]);
+    });
+
+  async function setUp() {
+    const { files, refused } = refusingFiles();
+    const root = await files.rootPath('data');
+    const sqlite = sqlJsSqlite(loadSqlJsInNode, filesStore(files));
+    const open = async (name: string) => {
+      const path = join(root, name);
+      const db = await sqlite.open(path, {
+        version: 1,
+        onCreate: async (created) => created.execute('create table log (id integer primary key, text text)'),
+      });
+      await db.execute(insert, ['kept']);
+      return { db, path };
+    };
+    // What a new process finds in the file.
+    const onDisk = async (path: string) =>
+      (await sqlJsSqlite(loadSqlJsInNode, filesStore(files)).open(path)).select('select text from log order by id');
+    return { refused, open, onDisk };
+  }
+
+  it.each([
+    ['a lone statement', lone],
+    ['a transaction', inTransaction],
+  ])('after %s leaves memory as the file is, and a later write does not carry the change', async (_case, write) => {
+    const { refused, open, onDisk } = await setUp();
+    const { db, path } = await open('refused.db');
+    refused.writes.add(path);
+    await expect(write(db, 'lost')).rejects.toThrow(`write of ${path} refused`);
+    expect(await db.select('select text from log order by id')).toEqual([{ text: 'kept' }]);
+
+    refused.writes.clear();
+    await db.execute(insert, ['later']);
+    expect(await onDisk(path)).toEqual([{ text: 'kept' }, { text: 'later' }]);
+  });
+
+  it.each([
+    ['the attached file', 'device.db'],
+    ['the host file', 'view.db'],
+  ])('undoes the change of %s alone when its write fails, and the attachment keeps working', async (_case, failing) => {
+    const { refused, open, onDisk } = await setUp();
+    const view = await open('view.db');
+    const device = await open('device.db');
+    await view.db.attach(device.path, 'dv');
+    const failed = failing === 'device.db' ? device : view;
+    const written = failing === 'device.db' ? view : device;
+    refused.writes.add(failed.path);
+
+    await expect(
+      view.db.transaction(async (tx) => {
+        await tx.execute(insert, ['both']);
+        await tx.execute('insert into dv.log (text) values (?)', ['both']);
+      }),
+    ).rejects.toThrow(`write of ${failed.path} refused`);
+    // Not atomic across the two files: the one written first keeps the change.
+    expect(await onDisk(written.path)).toEqual([{ text: 'kept' }, { text: 'both' }]);
+    const rows = async () => [
+      await view.db.select('select text from log order by id'),
+      await view.db.select('select text from dv.log order by id'),
+      await device.db.select('select text from log order by id'),
+    ];
+    const [viewRows, dvRows] = failing === 'device.db' ? [['kept', 'both'], ['kept']] : [['kept'], ['kept', 'both']];
+    const texts = (list: string[]) => list.map((text) => ({ text }));
+    expect(await rows()).toEqual([texts(viewRows), texts(dvRows), texts(dvRows)]);
+
+    refused.writes.clear();
+    await view.db.execute('insert into dv.log (text) values (?)', ['later']);
+    await view.db.execute(insert, ['later']);
+    expect(await onDisk(view.path)).toEqual(texts([...viewRows, 'later']));
+    expect(await onDisk(device.path)).toEqual(texts([...dvRows, 'later']));
+  });
+
+  it('keeps a file it cannot read back from use until a read succeeds, and never writes it meanwhile', async () => {
+    const { refused, open, onDisk } = await setUp();
+    const { db, path } = await open('unreadable.db');
+    refused.writes.add(path);
+    refused.reads.add(path);
+    await expect(lone(db, 'lost')).rejects.toThrow(`write of ${path} refused`);
+    refused.writes.clear();
+    await expect(db.select('select text from log')).rejects.toThrow(`${path} could not be read back after a failed write`);
+    expect(await onDisk(path).catch(() => 'unreadable')).toBe('unreadable');
+
+    refused.reads.clear();
+    expect(await db.select('select text from log order by id')).toEqual([{ text: 'kept' }]);
+    await lone(db, 'later');
+    expect(await onDisk(path)).toEqual([{ text: 'kept' }, { text: 'later' }]);
   });
 });

@@ -2,7 +2,8 @@
 // (the owner) and written back whole when a change to it has been committed: after a statement that may
 // write, or at the end of a transaction. A watcher connection attaches each owner's file and reads its data
 // version, which moves whenever any other connection commits to it, so writes made through an attachment
-// are written back to the attached file too.
+// are written back to the attached file too. When writing a file back fails, its owner is opened again from
+// the file, so memory holds what the file holds and no later write carries the refused change to disk.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { FilesService } from './files';
 import {
@@ -38,17 +39,30 @@ interface Prepared {
   readsOnly: boolean;
 }
 
-interface OpenFile {
-  path: string;
+/** A file's database in memory, with the watcher that sees its commits. */
+interface Copy {
   owner: FileDatabase;
   statements: StatementCache;
   watcher: Database;
   /** Reads the watcher's data version of the owner's file. */
   version: Statement;
+}
+
+interface Attachment {
+  file: OpenFile;
+  alias: string;
+}
+
+interface OpenFile extends Copy {
+  path: string;
   /** The data version last written back. */
   written: number;
   /** Connections and attachments that use the file. */
   users: number;
+  /** The files attached to the owner. */
+  attachments: Attachment[];
+  /** A write-back failed and the file could not be read back: memory may hold what the file does not. */
+  stale: boolean;
 }
 
 const aliasPattern = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -229,35 +243,72 @@ class SqlJsService implements SqliteService {
       present.users += 1;
       return present;
     }
-    this.engine ??= this.load();
-    const SQL = await this.engine;
     let bytes = await this.store.read(path);
     if (bytes === null) {
       bytes = new Uint8Array(0);
       await this.store.write(path, bytes);
     }
+    const copy = await this.copyOf(bytes);
+    const file: OpenFile = { ...copy, path, written: 0, users: 1, attachments: [], stale: false };
+    file.written = dataVersion(file);
+    this.files.set(path, file);
+    return file;
+  }
+
+  /** The file's bytes opened as a database, with its watcher. */
+  private async copyOf(bytes: Uint8Array<ArrayBuffer>): Promise<Copy> {
+    this.engine ??= this.load();
+    const SQL = await this.engine;
     const handedOver = new HandedOverBytes(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const owner = new SQL.Database(handedOver) as FileDatabase;
     const watcher = new SQL.Database();
     try {
       owner.exec('PRAGMA schema_version');
       watcher.run('ATTACH DATABASE ? AS w', [owner.filename]);
-      const file: OpenFile = {
-        path,
-        owner,
-        statements: new StatementCache(owner),
-        watcher,
-        version: watcher.prepare('PRAGMA w.data_version'),
-        written: 0,
-        users: 1,
-      };
-      file.written = dataVersion(file);
-      this.files.set(path, file);
-      return file;
+      return { owner, statements: new StatementCache(owner), watcher, version: watcher.prepare('PRAGMA w.data_version') };
     } catch (error) {
       watcher.close();
       owner.close();
       throw sqliteError(error);
+    }
+  }
+
+  /**
+   * Replaces the file's memory with what the file holds, keeping its attachments both ways: the files
+   * attached to it, and the owners it is attached to. When the file cannot be read back it stays stale
+   * and is not written back; the next statement that can reach it tries again.
+   */
+  private async reload(file: OpenFile): Promise<void> {
+    file.stale = true;
+    const copy = await this.copyOf((await this.store.read(file.path)) ?? new Uint8Array(0));
+    const old: Copy = { owner: file.owner, statements: file.statements, watcher: file.watcher, version: file.version };
+    Object.assign(file, copy);
+    for (const { file: other, alias } of file.attachments) {
+      file.owner.run(`ATTACH DATABASE ? AS ${alias}`, [other.owner.filename]);
+    }
+    for (const host of this.files.values()) {
+      if (host === file) continue;
+      for (const { alias } of host.attachments.filter((attachment) => attachment.file === file)) {
+        host.owner.run(`DETACH DATABASE ${alias}`);
+        host.owner.run(`ATTACH DATABASE ? AS ${alias}`, [file.owner.filename]);
+      }
+    }
+    file.written = dataVersion(file);
+    file.stale = false;
+    old.version.free();
+    old.watcher.close();
+    old.owner.close();
+  }
+
+  /** Reads back every stale file the connection's statements can reach; fails when one still cannot be read. */
+  async restore(file: OpenFile): Promise<void> {
+    for (const reached of [file, ...file.attachments.map((attachment) => attachment.file)]) {
+      if (!reached.stale) continue;
+      try {
+        await this.reload(reached);
+      } catch (error) {
+        throw new SqliteError(`${reached.path} could not be read back after a failed write: ${failureText(error)}`);
+      }
     }
   }
 
@@ -273,14 +324,26 @@ class SqlJsService implements SqliteService {
     this.connections.delete(path);
   }
 
-  /** Writes back every open file whose data changed since it was last written. */
+  /**
+   * Writes back every open file whose data changed since it was last written. A file whose write fails is
+   * read back from the file, so its refused change is gone from memory too; the others are still written.
+   * Fails with the first write's failure.
+   */
   async writeBack(): Promise<void> {
+    let failure: SqliteError | null = null;
     for (const file of this.files.values()) {
+      if (file.stale) continue;
       const version = dataVersion(file);
       if (version === file.written) continue;
-      await this.store.write(file.path, file.owner.export());
-      file.written = version;
+      try {
+        await this.store.write(file.path, file.owner.export());
+        file.written = version;
+      } catch (error) {
+        failure ??= new SqliteError(`writing ${file.path} failed: ${failureText(error)}`);
+        await this.reload(file).catch(() => undefined);
+      }
     }
+    if (failure !== null) throw failure;
   }
 
   private async openConnection(path: string, options: SqliteOpenOptions): Promise<SqlJsDatabase> {
@@ -308,7 +371,6 @@ class SqlJsDatabase implements SqliteDatabase {
   private open = true;
   /** Opens of the path not yet closed: the connection closes with the last of them. */
   private holders = 1;
-  private readonly attached: { file: OpenFile; alias: string }[] = [];
 
   constructor(
     private readonly service: SqlJsService,
@@ -330,6 +392,7 @@ class SqlJsDatabase implements SqliteDatabase {
   select(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     return this.service.serial(async () => {
       this.checkOpen();
+      await this.service.restore(this.file);
       const { rows, readsOnly } = runOn(this.file, sql, args);
       if (!readsOnly) await this.service.writeBack();
       return rows;
@@ -339,6 +402,7 @@ class SqlJsDatabase implements SqliteDatabase {
   transaction<T>(work: (tx: SqliteStatements) => Promise<T>): Promise<T> {
     return this.service.serial(async () => {
       this.checkOpen();
+      await this.service.restore(this.file);
       let running = true;
       const run = (sql: string, args: readonly SqlValue[]): SqlRow[] => {
         if (!running) throw new SqliteError('the transaction has ended');
@@ -372,14 +436,16 @@ class SqlJsDatabase implements SqliteDatabase {
     if (!aliasPattern.test(alias)) return Promise.reject(new SqliteError(`invalid database alias "${alias}"`));
     return this.service.serial(async () => {
       this.checkOpen();
+      await this.service.restore(this.file);
       const other = await this.service.acquire(path);
       try {
+        await this.service.restore(other);
         runOn(this.file, `ATTACH DATABASE ? AS ${alias}`, [other.owner.filename]);
       } catch (error) {
         this.service.release(other);
         throw error;
       }
-      this.attached.push({ file: other, alias });
+      this.file.attachments.push({ file: other, alias });
     });
   }
 
@@ -402,7 +468,7 @@ class SqlJsDatabase implements SqliteDatabase {
       this.open = false;
       this.service.forget(this.path);
       // The owner may stay open for another user of its file, so its attachments are undone first.
-      for (const { file, alias } of this.attached.splice(0)) {
+      for (const { file, alias } of this.file.attachments.splice(0)) {
         runOn(this.file, `DETACH DATABASE ${alias}`, []);
         this.service.release(file);
       }

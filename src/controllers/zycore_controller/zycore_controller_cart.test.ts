@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderFixture } from '../../../testing/gateway/order_fixture';
 import { testContext } from '../../../testing/recording_zyui';
 import type { Failure } from '../../../testing/gateway/failures';
+import { refusingPreferences } from '../../../testing/refusing_preferences';
 import { newPreferencesFolder, nodePreferences } from '../../platform/node/preferences_node';
 import { installPlatform, platform } from '../../platform/platform';
 import { overrideSettings } from '../../lib/zysettings';
@@ -178,6 +179,44 @@ describe('the saved cart', () => {
       expect([restored[0]?.title, restored[0]?.subTitle, restored[0]?.description]).toEqual(['Kopi Susu', '', '']);
       expect(restored[0]?.valueEx).toEqual({ value: 'P001', title: 'Kopi Susu', qtyinput: 2 });
     }
+  });
+});
+
+describe('a saved cart the device refuses', () => {
+  it('is told once until a save lands, tried again by the next save, and a restart finds the cart last saved whole', async () => {
+    const refusing = refusingPreferences(state.folder);
+    installPlatform({ ...platform(), preferences: refusing.preferences });
+    await platform().preferences.load();
+    const toasts = () => t.ui.calls.filter((call) => call.op === 'toast');
+    const refuseLongerCarts = () => (refusing.refusal.longerThan = platform().preferences.getString('persist')?.length ?? 0);
+
+    const coffee = product('P001', 'Kopi Susu', { price: 18000 });
+    await add(coffee);
+    expect(await state.controller.storeOrder(lines())).toBe(true);
+    const key = state.startup.zyid;
+
+    refuseLongerCarts();
+    const bread = product('P002', 'Roti Bakar', { price: 15000 });
+    await add(bread);
+    // The cart screen saves a changed quantity: refused too, and the customer is not told twice.
+    bread.valueEx.qtyinput = 2;
+    expect(await state.controller.storeOrder(lines())).toBe(false);
+    expect(toasts()).toEqual([{ op: 'toast', message: 'Perubahan belum tersimpan di perangkat' }]);
+
+    refusing.refusal.longerThan = Infinity;
+    expect(await state.controller.storeOrder(lines())).toBe(true);
+    // Refused again after a save landed: told again.
+    refuseLongerCarts();
+    await add(product('P003', 'Teh Manis', { price: 5000 }));
+    expect(await state.controller.storeOrder(lines())).toBe(false);
+    expect(toasts()).toHaveLength(2);
+
+    const restarted = await restart();
+    expect(restarted.restoreOrder().map((line) => [line.value, line.valueEx.qtyinput])).toEqual([
+      ['P002', 2],
+      ['P001', 1],
+    ]);
+    expect(restarted.restoreOrderKey()).toBe(key);
   });
 });
 

@@ -13,7 +13,7 @@ import { asMap, has, isJsonMap, parseJsonMap, putEntry, readAny, readInt, readLi
 import { print, printFailure } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'getFormValueCache' | 'setFormValueCache' | 'refresh' | 'storeSession' | 'sendCart'>;
+type Bloc = Pick<ZyCoreBloc, 'core' | 'getFormValueCache' | 'setFormValueCache' | 'refresh' | 'storeChange' | 'sendCart'>;
 
 /** The order-history form, whose cached value a sent order makes stale. */
 export const orderHistoryFormID = 'SH04ZMBZB';
@@ -77,24 +77,28 @@ function orderKeyOf(bloc: Bloc, value: ZyCoreData | null): string | null {
   return savedOrderKey(bloc);
 }
 
-/** Saves the lines' extended values and the order key under "cart"; nothing for the anonymous user. */
-export async function storeOrder(bloc: Bloc, orders: ZyCoreData[]): Promise<void> {
+/**
+ * Saves the lines' extended values and the order key under "cart", as one stored value; nothing for the
+ * anonymous user. Answers whether the save landed (a refusal is told to the customer).
+ */
+export async function storeOrder(bloc: Bloc, orders: ZyCoreData[]): Promise<boolean> {
   const session = savingSession(bloc);
-  if (session === null) return;
+  if (session === null) return true;
   const startup = bloc.getFormValueCache(ZyDef.startupFormID);
   const key = orderKeyOf(bloc, startup !== null && startup.valueEx._orders_ === orders ? startup : null);
   const saved: JsonMap = { orders: orders.map((line) => line.valueEx) };
   if (key !== null) saved.orderkey = key;
   session.persist[cartKey] = JSON.stringify(saved);
-  bloc.storeSession(session).catch(printFailure);
+  return bloc.storeChange(session);
 }
 
-export async function removeOrder(bloc: Bloc): Promise<void> {
+/** Deletes the saved cart; answers whether the removal landed (true when there was none). */
+export async function removeOrder(bloc: Bloc): Promise<boolean> {
   print('removeOrder');
   const session = savingSession(bloc);
-  if (session === null || !has(session.persist, cartKey)) return;
+  if (session === null || !has(session.persist, cartKey)) return true;
   Reflect.deleteProperty(session.persist, cartKey);
-  bloc.storeSession(session).catch(printFailure);
+  return bloc.storeChange(session);
 }
 
 const lineFields = { title: 'title', subtitle: 'subTitle', description: 'description', icon: 'icon', value: 'value' } as const;

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderFixture } from '../../../testing/gateway/order_fixture';
 import { testContext } from '../../../testing/recording_zyui';
+import { refusingPreferences } from '../../../testing/refusing_preferences';
 import { UnsafeNameError } from '../../lib/zysafe_name';
 import { nodeCamera, type NodeCamera } from '../../platform/node/camera_node';
 import { nodeJpegCompressor, nodeJpegRecord, type NodeJpegCompressor } from '../../platform/node/jpeg_compressor_node';
@@ -119,6 +120,34 @@ describe('takePicture', () => {
     await vi.waitFor(() => expect(t.session.uploadImages).toEqual([]), { timeout: 4000, interval: 50 });
     expect([...t.gateway.upload.files.values()]).toEqual([Buffer.from(await platform().files.readBytes(path ?? ''))]);
   });
+});
+
+describe('an upload queue the device refuses to store', () => {
+  it('is told once until a save lands, from the picture taken and from the upload run', async () => {
+    const refusing = refusingPreferences();
+    installPlatform({ ...platform(), preferences: refusing.preferences });
+    await platform().preferences.load();
+    const toasts = () => t.ui.calls.filter((call) => call.op === 'toast');
+    const refusedStores = () => t.lines().filter((line) => line === 'Session not stored: the preference store refused a write').length;
+    state.camera.queue(photo(), photo(), photo());
+
+    refusing.refusal.longerThan = -1;
+    // The picture counts as taken without waiting for the store.
+    expect(await take('a.png')).toBe(`${state.host}/a.png`);
+    await vi.waitFor(() => expect(refusedStores()).toBe(1));
+    await take('b.png');
+    await vi.waitFor(() => expect(refusedStores()).toBe(2));
+    expect(toasts()).toEqual([{ op: 'toast', message: 'Perubahan belum tersimpan di perangkat' }]);
+
+    refusing.refusal.longerThan = Infinity;
+    await take('c.png');
+    await vi.waitFor(() => expect(t.lines()).toContain('Session stored'));
+    refusing.refusal.longerThan = -1;
+    await t.bloc.sendBlobData(photoView, t.session.serverURL);
+    await vi.waitFor(() => expect(refusedStores()).toBe(5), { timeout: 5000, interval: 50 });
+    expect(t.session.uploadImages).toEqual([]);
+    expect(toasts()).toHaveLength(2);
+  }, 10_000);
 });
 
 describe('loadImageEx', () => {

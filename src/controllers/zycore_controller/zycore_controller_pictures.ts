@@ -13,7 +13,7 @@ import { ZyUI, type ZyContext } from '../../models/zyui';
 import { ZyCoreRepository } from '../../models/zycore_repository';
 import { ZyUtils } from '../../models/zyutils';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'storeSession' | 'setFormValueCache'>;
+type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'storeChange' | 'setFormValueCache'>;
 
 /** A picture's bytes held in memory, at scale 1. */
 export type MemoryImage = Awaited<ReturnType<typeof ZyUtils.loadImage>>;
@@ -77,7 +77,7 @@ export async function takePicture(bloc: Bloc, request: ZyCoreData): Promise<stri
   const session = bloc.core?.session ?? null;
   if (name !== '' && session !== null) {
     session.addUpload(name.toLowerCase(), subName === '' ? null : subName.toLowerCase());
-    bloc.storeSession(session).catch(printFailure);
+    bloc.storeChange(session).catch(printFailure);
   }
   return target;
 }

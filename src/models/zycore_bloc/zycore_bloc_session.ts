@@ -1,14 +1,30 @@
 // The session store and the logout: the signed-in session is dropped, the form streams and values of
-// the previous customer go, and the core is published again with a new anonymous session.
+// the previous customer go, and the core is published again with a new anonymous session. A change the
+// customer made that the device's store refused is told once, until a save lands.
 import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZySession } from '../zysession';
 import { printFailure } from '../../lib/zylog';
+import { ZyUI } from '../zyui';
 import { ZyUtils } from '../zyutils';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formStreams' | 'formValueCache'>;
+type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formStreams' | 'formValueCache' | 'unsavedChangeTold'>;
 
-export async function storeSession(bloc: Bloc, session: ZySession): Promise<void> {
-  await bloc.repository.storeSession(session);
+/** The toast that tells the customer a change did not reach the device's store. */
+export const unsavedChangeText = 'Perubahan belum tersimpan di perangkat';
+
+export async function storeSession(bloc: Bloc, session: ZySession): Promise<boolean> {
+  const stored = await bloc.repository.storeSession(session);
+  if (stored) bloc.unsavedChangeTold = false;
+  return stored;
+}
+
+export async function storeChange(bloc: Bloc & Pick<ZyCoreBloc, 'storeSession'>, session: ZySession): Promise<boolean> {
+  const stored = await bloc.storeSession(session);
+  if (!stored && !bloc.unsavedChangeTold) {
+    bloc.unsavedChangeTold = true;
+    ZyUI.toast(unsavedChangeText);
+  }
+  return stored;
 }
 
 /**

@@ -12,7 +12,7 @@ import { safeFileName, UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyUtils } from '../zyutils';
 import { ZyUI, type ZyContext, type ZyProgressDialog } from '../zyui';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'dialogContext' | 'storeSession'>;
+type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'dialogContext' | 'storeChange'>;
 
 /** The pause before each upload. */
 const uploadPause = 1000;
@@ -91,7 +91,7 @@ class UploadRun {
     if (!done) return;
     const index = queue.indexOf(entry);
     if (index >= 0) queue.splice(index, 1);
-    this.bloc.storeSession(this.session).catch(printFailure);
+    this.bloc.storeChange(this.session).catch(printFailure);
     const next = queue[0];
     if (next === undefined) {
       print('Upload success');
