@@ -10,7 +10,7 @@ import { ZyCoreData } from './zycore_data';
 import type { ZyCoreFormItem } from './zycore_form_item';
 import { ZyCoreRepository } from './zycore_repository';
 import { asText, has, isJsonMap, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
-import { print } from '../lib/zylog';
+import { print, printFailure } from '../lib/zylog';
 import { textForm } from '../lib/zytext';
 import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
@@ -357,7 +357,7 @@ async function deleteTemporaryFiles(value: ZyCoreData): Promise<void> {
     }
     value.valueEx['tempFiles'] = null;
   } catch (error) {
-    print(String(error));
+    printFailure(error);
   }
 }
 

@@ -65,7 +65,7 @@ export function cachedPreferences(backend: PreferenceBackend, cipher: SecretCiph
 
   function enqueue(key: string, task: () => Promise<void>): void {
     queue = queue.then(task).catch((error: unknown) => {
-      print(`preferences: writing ${key} failed: ${failureText(error)}`);
+      print(`preferences: writing ${key} failed:`, failureText(error));
     });
   }
 

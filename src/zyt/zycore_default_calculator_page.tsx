@@ -194,5 +194,5 @@ export class ZyCoreDefaultCalculatorPage {
 }
 
 function reportSelect(error: unknown): void {
-  print(`calculator failed: ${textForm(error)}`);
+  print('calculator failed:', textForm(error));
 }

@@ -7,7 +7,7 @@ import { bytesToBase64, textToBase64 } from '../../lib/zybase64';
 import { ZyConst } from '../zyconst';
 import type { ZyCoreData } from '../zycore_data';
 import { asText, has, isJsonMap, parseJsonMap, readList, type JsonMap } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { failureText } from '../../lib/zytext';
 import type { ZySession } from '../zysession';
 import { pathText } from '../zyurl';
@@ -132,7 +132,7 @@ export function replyText(reply: HttpReply): string {
 
 /** Writes a failure and its stack trace as two console lines. */
 export function printFailureTrace(error: unknown): void {
-  print(String(error));
+  printFailure(error);
   print(error instanceof Error ? (error.stack ?? '') : '');
 }
 

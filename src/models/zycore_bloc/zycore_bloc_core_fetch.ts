@@ -9,7 +9,7 @@ import type { ZySession } from '../zysession';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyGlobal } from '../zycore_global';
 import { has, parseJsonMap, readInt, type JsonMap } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { ZyUtils } from '../zyutils';
 import { migrateAddress, storedAddresses } from './zycore_bloc_address';
 
@@ -91,7 +91,7 @@ async function locationSettings(bloc: Bloc, core: ZyCore, session: ZySession): P
   }
   const activityStart = session.persist.activityStart;
   if (session.trackLocation !== 1 && (activityStart === undefined || activityStart === null || activityStart === '')) {
-    ZyGlobal.controller?.stopGPSTracking().catch((error: unknown) => print(String(error)));
+    ZyGlobal.controller?.stopGPSTracking().catch(printFailure);
   }
 }
 
@@ -138,7 +138,7 @@ async function downloads(bloc: Bloc, session: ZySession): Promise<void> {
     bloc.formValueCache.clear();
   }
   if (core.res.length > 0) await bloc.repository.downloadResources(session, core);
-  ZyUtils.getDatabasePath(core).catch((error: unknown) => print(String(error)));
+  ZyUtils.getDatabasePath(core).catch(printFailure);
   await ZyDataUtils.getDBVersion(core);
 }
 

@@ -4,7 +4,7 @@ import type { ZyCore } from '../zycore';
 import type { ZyCoreRepository } from '../zycore_repository';
 import { ZyCoreData } from '../zycore_data';
 import type { ZyCoreFormItem } from '../zycore_form_item';
-import { logPrint, print } from '../../lib/zylog';
+import { logPrint, print, printFailure } from '../../lib/zylog';
 import { UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyUtils } from '../zyutils';
 
@@ -49,7 +49,7 @@ async function startIconDownload(repository: Repository, core: ZyCore, form: ZyC
   request.description = 'png';
   const path = await ZyUtils.getCacheName(core, 'png', form.iconHash);
   const download = repository.apiProvider.downloadDataCached(core.session, request, path);
-  download.catch((error: unknown) => print(String(error)));
+  download.catch(printFailure);
 }
 
 /** Runs one step for the form; a hash that cannot name a file passes the form over with a console line. */

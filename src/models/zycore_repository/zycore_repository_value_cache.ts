@@ -60,7 +60,7 @@ export async function fetchFormValueFromCache(session: ZySession | null, formID:
       result = await readValue(path);
       print(`form value cache loaded ${formID}`);
     } catch (error) {
-      print(`form value cache ${formID} ${failureText(error)}`);
+      print(`form value cache ${formID}`, failureText(error));
       result = null;
     }
   }
