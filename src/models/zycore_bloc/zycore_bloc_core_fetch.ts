@@ -172,7 +172,7 @@ export async function fetchCore(bloc: Bloc, refresh: boolean): Promise<ZyCore | 
     else await signedInCore(bloc, entry, session, refresh);
   } catch (error) {
     failure = error instanceof CoreFetchError ? error : new CoreFetchError(String(error), { cause: error });
-    print(`fetchCore failed ${failure.message}`);
+    print('fetchCore failed', failure.message);
   }
   print('finish fetchCore');
   if (failure !== null) return failure;

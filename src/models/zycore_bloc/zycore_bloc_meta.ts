@@ -88,7 +88,7 @@ export async function loadFormFromCache(bloc: Bloc, formID: string): Promise<ZyC
   if (form === null || !form.hash) return null;
   // A hash that cannot name a file reads as no cache object.
   const text = await ZyUtils.getCacheObject(bloc.core, 'form', form.hash);
-  print(`cache ${textForm(text)}`);
+  print('cache', textForm(text));
   if (!text) return null;
   let map: JsonMap;
   try {

@@ -79,7 +79,7 @@ function element(entry: unknown): ZyCoreData {
 /** The images of an edit request's "_editdata_", read as records. */
 function editImages(editData: unknown): ZyCoreData[] | undefined {
   return readList(asMap(editData, '_editdata_'), 'images')?.map((entry, index) => {
-    print(textForm(entry));
+    print(`_editdata_ image ${index}`, textForm(entry));
     const image = new ZyCoreData();
     image.fromJson(asMap(entry, `_editdata_.images[${index}]`));
     return image;

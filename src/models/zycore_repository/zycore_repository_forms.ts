@@ -27,7 +27,7 @@ async function downloadMetaData(repository: Repository, core: ZyCore, form: ZyCo
   logPrint(`Downloading form ${formID}`);
   const item = await repository.fetchFormMetaData(session, formID, null);
   if (item === null) return false;
-  logPrint(`Result >> ${item.hash} ${item.serverResponse}`);
+  logPrint(`Result >> ${item.hash}`, String(item.serverResponse));
   if (!item.hash || !item.serverResponse) return false;
   await ZyUtils.putCacheObject('form', item.hash, item.serverResponse);
   repository.addUserLog(`Form ${formID} version ${form.versionCode}`, 'Downloaded', {

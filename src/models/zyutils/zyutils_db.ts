@@ -108,7 +108,7 @@ async function openAndAttach(core: DatabaseCore | null): Promise<SqliteDatabase 
         await database.attach(devicePath, 'dv');
       } catch (error) {
         printFailure(error);
-        print(error instanceof Error ? (error.stack ?? '') : '');
+        print('', error instanceof Error ? (error.stack ?? '') : '');
       }
     }
   }
