@@ -15,9 +15,15 @@ import { settingsEnv } from '../src/lib/zysettings_check';
 import { consoleLines, tab, top, useBrowser } from './browser';
 
 /** The delivery address the customer chooses, with its contact person, phone and ID card. */
-const [home, warehouse] = sampleCart.addresses;
-const delivery = { ...warehouse, idcard: '3273015508900002' };
-const persisted = { addresses: [home, delivery], cart: JSON.stringify({ orders: sampleCart.orders }) };
+const delivery = {
+  addresscode: 'GUDANG',
+  alamat1: 'Jl. Raya Cibiru Km 5 No. 88',
+  alamat2: 'Cibiru, Bandung',
+  telpon: '0813-2222-4545',
+  contactperson: 'Pak Budi',
+  idcard: '3273015508900002',
+};
+const persisted = { addresses: [sampleCart.addresses[0], delivery], cart: JSON.stringify({ orders: sampleCart.orders }) };
 const personal = [delivery.alamat1, delivery.alamat2, delivery.telpon, delivery.contactperson, delivery.idcard, sampleSession.sessionData.email];
 
 describe('the release build in Chromium', () => {
