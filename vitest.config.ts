@@ -9,8 +9,6 @@ export default defineConfig({
     reporters: ['default', './testing/summary_reporter.ts'],
     projects: [
       {
-        // Console lines keep their details, as in every build but the release build.
-        define: { __CONSOLE_DETAILS__: 'true' },
         test: {
           name: 'unit',
           environment: 'node',

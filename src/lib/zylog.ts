@@ -5,7 +5,8 @@ import { failureText } from './zytext';
 
 const pieceLength = 200;
 
-let detailsShown = __CONSOLE_DETAILS__;
+// Code that no Vite build bundled (tests on Node) has no flag, and keeps the details.
+let detailsShown = typeof __CONSOLE_DETAILS__ === 'undefined' || __CONSOLE_DETAILS__;
 
 /** Tests only: writes lines as a release build does (false) or as every other build does (true). */
 export function showConsoleDetails(shown: boolean): void {
