@@ -13,6 +13,8 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(String(pkg.buildNumber)),
+    // Console lines keep their details; the release build sets it false.
+    __CONSOLE_DETAILS__: 'true',
   },
   build: {
     target: 'es2022',

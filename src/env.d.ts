@@ -22,6 +22,8 @@ interface ImportMeta {
 // package.json's version and buildNumber, written into the bundle by the build (vite.config.ts).
 declare const __APP_VERSION__: string;
 declare const __APP_BUILD_NUMBER__: string;
+// False in a release build (scripts/release_build.mjs), which leaves the details of console lines out.
+declare const __CONSOLE_DETAILS__: boolean;
 
 // Vite answers the served address of an asset imported with "?url".
 declare module '*?url' {

@@ -28,7 +28,7 @@ function deliver<T>(event: StreamEvent<T>, listener: StreamListener<T>): void {
     else if (event.kind === 'error') listener.onError?.(event.error);
     else listener.onClose?.();
   } catch (error) {
-    print(`Stream listener failed: ${failureText(error)}`);
+    print('Stream listener failed:', failureText(error));
   }
 }
 

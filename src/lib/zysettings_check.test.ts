@@ -98,6 +98,17 @@ describe('build settings check', () => {
     }
   });
 
+  it.each([
+    ['the placeholders given as they stand', { syncURL: placeholderSettings.syncURL, gatewayURL: placeholderSettings.gatewayURL }, ['VITE_SYNC_URL', 'VITE_GATEWAY_URL']],
+    ['another address on the reserved domain', { syncURL: 'https://sync.toko.example/' }, ['VITE_SYNC_URL']],
+    ['the reserved domain itself, in capitals', { gatewayURL: 'https://EXAMPLE/zygateway/' }, ['VITE_GATEWAY_URL']],
+  ])('refuses %s in a release build only, like an address not set', (_, values, named) => {
+    expect(problemsOf(values)).toEqual([]);
+    const problems = problemsOf(values, true);
+    expect(problems.map((problem) => problem.split(' ')[0])).toEqual(named);
+    for (const problem of problems) expect(problem).toMatch(/placeholder address on the reserved \.example domain .*: a release build needs the value the gateway expects$/);
+  });
+
   it('accepts root-relative addresses outside a release build only', () => {
     const relative = { syncURL: '/zygateway/', gatewayURL: '/zygateway/' };
     expect(problemsOf(relative)).toEqual([]);

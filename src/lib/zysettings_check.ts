@@ -1,5 +1,6 @@
 // The build settings agreed with the gateway: their VITE_* variables, their placeholder defaults, and the
-// check every build runs on them. A release build refuses a setting left at its placeholder.
+// check every build runs on them. A release build refuses a setting left at its placeholder, and an address
+// on the reserved ".example" domain, where the placeholder addresses are.
 
 export interface SettingValues {
   /** Base address of the store's sync server, ending in "/". */
@@ -99,6 +100,9 @@ export function isLoopback(hostname: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
 }
 
+/** A host on the domain reserved for examples, as the placeholder addresses are. */
+const isReservedExample = (hostname: string): boolean => hostname === 'example' || hostname.endsWith('.example');
+
 /**
  * What is wrong with a base address: it must end in "/" and be https, or http on a loopback host; outside
  * a release build it may also be a root-relative path, which the app resolves against the page's origin.
@@ -118,6 +122,9 @@ function baseAddressProblem(variable: string, text: string, release: boolean): s
     return `${variable} must be https, or http on a loopback host (it is ${text})`;
   }
   if (url.search !== '' || url.hash !== '') return `${variable} must be a base address without query or fragment (it is ${text})`;
+  if (release && isReservedExample(url.hostname)) {
+    return `${variable} is a placeholder address on the reserved .example domain (it is ${text}): a release build needs the value the gateway expects`;
+  }
   return null;
 }
 

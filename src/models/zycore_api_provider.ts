@@ -44,11 +44,12 @@ function readResult(reply: string): ZyCoreApiResult {
 export class ZyCoreApiProvider {
   /** Posts the request in the envelope; answers the reply text, an error reply text for any failure. */
   async callAPI(session: ZySession | null, url: string, data: ZyCoreData | null): Promise<string> {
-    print(`callAPI ${withoutSecrets(url, session)}`);
+    const call = withoutSecrets(url, session);
+    print(`callAPI ${call}`);
     try {
       if (session === null) throw new Error('No session');
       const headers = envelopeHeaders(session, true);
-      const form = envelopeForm(await callPayload(session, data));
+      const form = envelopeForm(await callPayload(session, data, call));
       return replyText(await platform().http.send({ method: 'POST', url, headers, tokenHeader, form }));
     } catch (error) {
       return failureReply('Invalid API Response ', error, session);
@@ -69,7 +70,7 @@ export class ZyCoreApiProvider {
       const reply = await this.callAPI(session, ZyUrl.getCore(session), request);
       const map = parseJsonMap(reply, 'reply');
       if (has(map, 'errorMessage')) {
-        print(`error ${String(readAny(map, 'errorMessage'))}`);
+        print('error', String(readAny(map, 'errorMessage')));
         return null;
       }
       const core = ZyCore.fromJson(map);
@@ -88,7 +89,7 @@ export class ZyCoreApiProvider {
     try {
       const map = parseJsonMap(reply, 'reply');
       if (has(map, 'errorMessage')) {
-        print(`Loading form error ${String(readAny(map, 'errorMessage'))}`);
+        print('Loading form error', String(readAny(map, 'errorMessage')));
         return null;
       }
       item = new ZyCoreFormItem();
@@ -104,13 +105,13 @@ export class ZyCoreApiProvider {
   async fetchFormValue(session: ZySession, formID: string, data: ZyCoreData | null): Promise<ZyCoreData | null> {
     print(`Loading form value ${formID}`);
     const reply = await this.callAPI(session, ZyUrl.getFormValue(session, formID), data);
-    print(`Form Value ${formID} result : ${reply}`);
+    print(`Form Value ${formID} result :`, reply);
     let value: ZyCoreData | null = null;
     try {
       const map = parseJsonMap(reply, 'reply');
       const errorMessage = readText(map, 'errorMessage');
       value = new ZyCoreData();
-      if (errorMessage !== undefined) print(`Error loading form value ${errorMessage}`);
+      if (errorMessage !== undefined) print('Error loading form value', errorMessage);
       value.fromJson(map);
       if (errorMessage === undefined) value.serverResponse = reply;
     } catch (error) {
@@ -133,7 +134,7 @@ export class ZyCoreApiProvider {
     try {
       return ZyCoreApiResult.fromJson(parseJsonMap(reply, 'reply'));
     } catch (error) {
-      print(reply);
+      print('initTaskRun reply', reply);
       printFailureTrace(error);
       return new ZyCoreApiResult();
     }
@@ -141,7 +142,7 @@ export class ZyCoreApiProvider {
 
   async logout(session: ZySession): Promise<ZyCoreApiResult> {
     const reply = await this.callAPI(session, ZyUrl.logout(session), null);
-    print(reply);
+    print('logout reply', reply);
     return readResult(reply);
   }
 
@@ -176,7 +177,7 @@ export class ZyCoreApiProvider {
       return ZySession.fromJSON(utf8Text(reply.body));
     } catch (error) {
       blank.errorMessage = withoutTexts(failureText(error), [registration]);
-      print(`registerDevice error ${blank.errorMessage}`);
+      print('registerDevice error', blank.errorMessage);
       return blank;
     }
   }

@@ -91,7 +91,7 @@ describe('form value cache and refresh', () => {
     expect(bloc.getFormValueCache(null)).toBeNull();
     expect(lines).toEqual([
       'setFormValueCache SH01  Cart',
-      'getFormValueCache sh01 exist {"qty":2}',
+      'getFormValueCache sh01 exist 0 rows, 0 cart lines',
       'setFormValueCache sh01 CLEAR',
       'getFormValueCache SH01 null',
       'setFormValueCache sh01  Cart',
@@ -99,6 +99,20 @@ describe('form value cache and refresh', () => {
       'getFormValueCache sh01 null',
       'getFormValueCache null null',
     ]);
+  });
+
+  it.each([
+    ['a grid', { rows: [{ data: ['Teh'] }, { data: ['Kopi'] }, { data: ['Roti'] }], _orders_: [{ value: 'P1' }] }, '3 rows, 1 cart lines'],
+    ['a local query', { _list_: [{ title: 'Teh' }, { title: 'Kopi' }] }, '2 rows, 0 cart lines'],
+    ['no rows, a cart that is no list', { _orders_: 'x' }, '0 rows, 0 cart lines'],
+  ])('counts the rows and cart lines of %s in its getFormValueCache line, never turning the value into text', (_, valueEx, counts) => {
+    let serialised = 0;
+    const data = value({ valueEx: { ...valueEx, customer: { toJSON: () => (serialised += 1) } } });
+    bloc.setFormValueCache('SH01', data);
+    lines.splice(0);
+    expect(bloc.getFormValueCache('sh01')).toBe(data);
+    expect(lines).toEqual([`getFormValueCache sh01 exist ${counts}`]);
+    expect(serialised).toBe(0);
   });
 
   it('republishes the cached value, changed in place, on the form item stream', () => {

@@ -6,11 +6,11 @@ import { loadArithmetic } from '../platform/arithmetic';
 import { platform } from '../platform/platform';
 import { PublishStream } from '../lib/publish_stream';
 import type { ZyCore } from './zycore';
-import { ZyCoreData } from './zycore_data';
+import { valueCounts, ZyCoreData } from './zycore_data';
 import type { ZyCoreFormItem } from './zycore_form_item';
 import { ZyCoreRepository } from './zycore_repository';
 import { asText, has, isJsonMap, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
-import { print } from '../lib/zylog';
+import { print, printFailure } from '../lib/zylog';
 import { textForm } from '../lib/zytext';
 import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
@@ -70,7 +70,7 @@ function dataElement(values: JsonMap, name: string): ZyCoreData | undefined {
     return read;
   } catch (error) {
     if (!(error instanceof ZyReadError)) throw error;
-    print(`formToJSON left out ${name}: ${error.message}`);
+    print(`formToJSON left out ${name}:`, error.message);
     return undefined;
   }
 }
@@ -240,13 +240,14 @@ export class ZyCoreBloc {
       print(`getFormValueCache ${formID} null`);
       return null;
     }
-    print(`getFormValueCache ${formID} exist ${textForm(value.valueEx)}`);
+    print(`getFormValueCache ${formID} exist ${valueCounts(value)}`);
     return value;
   }
 
   /** Caches the form's value; null clears it. */
   setFormValueCache(formID: string, data: ZyCoreData | null): void {
-    print(`setFormValueCache ${formID} ${data === null ? 'CLEAR' : textForm(data)}`);
+    if (data === null) print(`setFormValueCache ${formID} CLEAR`);
+    else print(`setFormValueCache ${formID}`, textForm(data));
     this.formValueCache.set(key(formID), data);
   }
 
@@ -368,7 +369,7 @@ async function deleteTemporaryFiles(value: ZyCoreData): Promise<void> {
     }
     value.valueEx['tempFiles'] = null;
   } catch (error) {
-    print(String(error));
+    printFailure(error);
   }
 }
 

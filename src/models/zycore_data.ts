@@ -160,3 +160,18 @@ function gridChild(row: JsonMap, index: number, fieldNames: string[], roles: Rol
   });
   return child;
 }
+
+/** The length of the list under the key; 0 for none, or for a value that is no list. */
+function listLength(valueEx: JsonMap, key: string): number {
+  const list = readAny(valueEx, key);
+  return Array.isArray(list) ? list.length : 0;
+}
+
+/**
+ * A form value in a console line: its rows (a grid's or a local query's) and its cart lines, counted. A
+ * line never holds the value itself, which can be long and can hold the customer's data.
+ */
+export function valueCounts(value: ZyCoreData): string {
+  const rows = Math.max(listLength(value.valueEx, 'rows'), listLength(value.valueEx, '_list_'));
+  return `${rows} rows, ${listLength(value.valueEx, '_orders_')} cart lines`;
+}

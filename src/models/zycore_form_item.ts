@@ -53,7 +53,7 @@ export class ZyCoreFormItem extends ZyCoreObject {
     for (const entry of readMapList(map, 'features') ?? []) {
       const feature = new ZyCoreFeatureItem();
       feature.fromJson(entry);
-      print(`Features ${textForm(entry)}`);
+      print('Features', textForm(entry));
       this.features.push(feature);
     }
     // Read only to check their kind: the values are not kept.

@@ -104,7 +104,7 @@ export class ZyCoreRepository {
   async fetchSession(): Promise<ZySession> {
     const stored = ZySession.fromPreferences(await preferenceStore());
     if (stored === null) return anonymousSession();
-    print(`Session Loaded from preferences ${stored.toString()} ${stored.custID} ${stored.sessionProvider}`);
+    print('Session Loaded from preferences', `${stored.toString()} ${stored.custID} ${stored.sessionProvider}`);
     stored.serverURL = ZyDef.syncURL;
     return stored;
   }

@@ -47,7 +47,7 @@ function storedValue<T>(key: string, read: () => T, dropped: T): T {
   try {
     return read();
   } catch (error) {
-    print(`session: the stored ${key} does not read and is dropped: ${failureText(error)}`);
+    print(`session: the stored ${key} does not read and is dropped:`, failureText(error));
     return dropped;
   }
 }

@@ -73,7 +73,7 @@ export function cachedPreferences(backend: PreferenceBackend, cipher: SecretCiph
       () => void refused.delete(key),
       (error: unknown) => {
         refused.add(key);
-        print(`preferences: writing ${key} failed: ${failureText(error)}`);
+        print(`preferences: writing ${key} failed:`, failureText(error));
       },
     );
   }

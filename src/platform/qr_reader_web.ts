@@ -32,7 +32,7 @@ async function startCamera(video: HTMLVideoElement, { boxFraction, onText }: QrC
     },
     // A frame without a code is the usual case; other failures are the decoder's own and never hold a code's text.
     onDecodeError: (error) => {
-      if (error !== QrScanner.NO_QR_CODE_FOUND) print(`QR reader: ${failureText(error)}`);
+      if (error !== QrScanner.NO_QR_CODE_FOUND) print('QR reader:', failureText(error));
     },
   });
   try {
@@ -52,7 +52,7 @@ async function startCamera(video: HTMLVideoElement, { boxFraction, onText }: QrC
       if (stopped) return;
       stopped = true;
       // Ends the camera's tracks now; destroy alone would wait a moment before it lets go of them.
-      scanner.pause(true).catch((error: unknown) => print(`QR reader: ${failureText(error)}`));
+      scanner.pause(true).catch((error: unknown) => print('QR reader:', failureText(error)));
       scanner.destroy();
     },
   };
@@ -64,7 +64,7 @@ async function readPicture(picture: Blob): Promise<string | null> {
     return (await QrScanner.scanImage(picture, { returnDetailedScanResult: true })).data;
   } catch (error) {
     // No readable code, or no picture the browser can decode: either way nothing was read.
-    if (error !== QrScanner.NO_QR_CODE_FOUND) print(`QR reader: ${failureText(error)}`);
+    if (error !== QrScanner.NO_QR_CODE_FOUND) print('QR reader:', failureText(error));
     return null;
   }
 }

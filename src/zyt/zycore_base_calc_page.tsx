@@ -16,7 +16,7 @@ export class ZyCoreBaseCalc extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreBaseCalc';
 
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
-    loadArithmetic().catch((error: unknown) => print(`loading the arithmetic evaluator failed: ${textForm(error)}`));
+    loadArithmetic().catch((error: unknown) => print('loading the arithmetic evaluator failed:', textForm(error)));
     return super.initPage(formItem, requestData, options);
   }
 

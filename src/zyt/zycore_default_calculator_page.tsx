@@ -180,7 +180,7 @@ export class ZyCoreDefaultCalculatorPage {
   /** Hands the result on: back to the opener in input mode, else into the form field it was opened for. */
   static async selectResult(context: ZyContext, data: ZyCoreData, requestData: ZyCoreData | null): Promise<void> {
     print(`selectResult ${data.formID} ${data.fieldName}`);
-    print(`selectResult request ${requestData?.value ?? null} ${textForm(requestData?.valueEx ?? null)}`);
+    print('selectResult request', `${requestData?.value ?? null} ${textForm(requestData?.valueEx ?? null)}`);
     const result = readResult(controllerOf(calcFields(data).result).text, isFloatMode(requestData));
     if (result === null) return;
     if (isInputMode(requestData)) {
@@ -194,5 +194,5 @@ export class ZyCoreDefaultCalculatorPage {
 }
 
 function reportSelect(error: unknown): void {
-  print(`calculator failed: ${textForm(error)}`);
+  print('calculator failed:', textForm(error));
 }

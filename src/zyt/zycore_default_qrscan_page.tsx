@@ -17,7 +17,7 @@ import { failureText } from '../lib/zytext';
 const boxFraction = 0.85;
 
 function report(error: unknown): void {
-  print(`ZyCoreDefaultQRScanPage failed: ${failureText(error)}`);
+  print('ZyCoreDefaultQRScanPage failed:', failureText(error));
 }
 
 function header(context: ZyContext): ReactElement {

@@ -58,7 +58,7 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
         if ((await started.hasTorch()) && active) setTorch('off');
       })
       .catch((error: unknown) => {
-        print(`ZyQrReaderView camera: ${failureText(error)}`);
+        print('ZyQrReaderView camera:', failureText(error));
         if (active) setNoCamera(true);
       });
     return () => {
@@ -72,7 +72,7 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
     camera.current
       ?.toggleTorch()
       .then((on) => setTorch(on ? 'on' : 'off'))
-      .catch((error: unknown) => print(`ZyQrReaderView torch: ${failureText(error)}`));
+      .catch((error: unknown) => print('ZyQrReaderView torch:', failureText(error)));
   };
 
   const readChosen = (event: ChangeEvent<HTMLInputElement>): void => {
@@ -83,7 +83,7 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
     platform()
       .qrReader.readPicture(file)
       .then((text) => hand(text))
-      .catch((error: unknown) => print(`ZyQrReaderView picture: ${failureText(error)}`));
+      .catch((error: unknown) => print('ZyQrReaderView picture:', failureText(error)));
   };
 
   const box = { '--zy-box-fraction': String(boxFraction) } as CSSProperties;

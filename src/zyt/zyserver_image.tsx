@@ -55,7 +55,7 @@ export function ZyServerImage({ request, placeholder, circle = false }: ZyServer
         show({ url: objectUrl });
       })
       .catch((error: unknown) => {
-        print(`Image ${url} failed: ${failureText(error)}`);
+        print(`Image ${url} failed:`, failureText(error));
         show({ failed: true });
       });
     return () => {

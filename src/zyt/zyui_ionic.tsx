@@ -172,7 +172,7 @@ async function openForm(formId: string, requestData: ZyCoreData | null): Promise
   const subject = new PublishStream<ZyCoreFormItem>();
   const route = createFormRoute(formId, requestData, subject);
   const closed = ZyNavigator.push(route);
-  bloc.fetchFormMetaData(subject, formId, requestData).catch((error: unknown) => print(`fetchFormMetaData ${formId} failed: ${String(error)}`));
+  bloc.fetchFormMetaData(subject, formId, requestData).catch((error: unknown) => print(`fetchFormMetaData ${formId} failed:`, String(error)));
   return closed;
 }
 

@@ -9,7 +9,6 @@ import { ZyUI, type ZyContext } from '../../models/zyui';
 import { ZyDef } from '../../zydef';
 import { has, isJsonMap, readText, readTextForm } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
-import { textForm } from '../../lib/zytext';
 import { orderHistoryFormID } from './zycore_controller_cart';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'cancelOrder' | 'setFormValueCache' | 'refresh'>;
@@ -26,7 +25,7 @@ export class OfflineQueryError extends Error {
  * and says "Sukses"; a refusal, or a reply that confirms nothing, tells the customer it failed.
  */
 export async function cancelOrderAction(bloc: Bloc, context: ZyContext | null, order: ZyCoreData): Promise<void> {
-  print(`Cancel order ${readTextForm(order.valueEx, 'orderentryno') ?? 'null'}`);
+  print('Cancel order', readTextForm(order.valueEx, 'orderentryno') ?? 'null');
   const result = await bloc.cancelOrder(context, order);
   if (result.result !== ZyApiResult.SUCCESS) {
     const message = result.errorMessage !== '' ? `Gagal melakukan pembatalan ${result.errorMessage}` : 'Gagal melakukan pembatalan, silahkan coba lagi';
@@ -88,7 +87,7 @@ export async function showOfflineQuery(bloc: Bloc, context: ZyContext | null, re
     dbName: readText(request.valueEx, 'dbName') ?? null,
     raiseError: true,
   });
-  print(textForm(rows));
+  print(`showofflinequery ${rows === null ? 'no' : rows.length} rows`);
   let total = 0;
   if (rows !== null && rows.length > 0 && rows[0]?.value !== null && rows[0]?.value !== undefined) {
     for (const row of rows) if (isFiniteNumber(row.value)) total += row.value;

@@ -53,7 +53,7 @@ async function photoTarget(core: ZyCore | null, name: string, subName: string): 
 export async function takePicture(bloc: Bloc, request: ZyCoreData): Promise<string | null> {
   const name = request.icon ?? '';
   const subName = request.subTitle ?? '';
-  print(`takePicture ${textForm(request)} ${name}`);
+  print('takePicture', `${textForm(request)} ${name}`);
   const files = platform().files;
   const photo = await platform().camera.takePhoto(photoBounds);
   if (photo === null) {

@@ -7,7 +7,7 @@ import { bytesToBase64, textToBase64 } from '../../lib/zybase64';
 import { ZyConst } from '../zyconst';
 import type { ZyCoreData } from '../zycore_data';
 import { asText, has, isJsonMap, parseJsonMap, readList, type JsonMap } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { failureText } from '../../lib/zytext';
 import type { ZySession } from '../zysession';
 import { pathText } from '../zyurl';
@@ -95,8 +95,8 @@ async function attachPictures(attachment: JsonMap): Promise<void> {
   }
 }
 
-/** The payload of a JSON call, with its console lines. */
-export async function callPayload(session: ZySession, data: ZyCoreData | null): Promise<JsonMap> {
+/** The payload of a JSON call to the address (as printed: without the session's tokens), with its console lines. */
+export async function callPayload(session: ZySession, data: ZyCoreData | null, call: string): Promise<JsonMap> {
   if (data === null) {
     print('no postData');
     return { _empty_: 1, clientVersion: ZyConst.versionNumber };
@@ -105,12 +105,12 @@ export async function callPayload(session: ZySession, data: ZyCoreData | null): 
   if (has(data.fields, 'images')) {
     const attachment = parseJsonMap(asText(data.valueEx.value, 'valueEx.value'), 'attachment');
     await attachPictures(attachment);
-    print(`attach ${JSON.stringify(attachment)}`);
+    print('attach', JSON.stringify(attachment));
     payload = { ...data.toJson(), attachment, clientVersion: ZyConst.versionNumber, buildNumber: ZyConst.buildNumber };
   } else {
     payload = { ...data.toJson(), clientVersion: ZyConst.versionNumber };
   }
-  print(`postData ${withoutSecrets(JSON.stringify(payload), session)}`);
+  print(`postData ${call}`, withoutSecrets(JSON.stringify(payload), session));
   return payload;
 }
 
@@ -135,8 +135,8 @@ export function replyText(reply: HttpReply): string {
 
 /** Writes a failure and its stack trace as two console lines. */
 export function printFailureTrace(error: unknown): void {
-  print(String(error));
-  print(error instanceof Error ? (error.stack ?? '') : '');
+  printFailure(error);
+  print('', error instanceof Error ? (error.stack ?? '') : '');
 }
 
 /**

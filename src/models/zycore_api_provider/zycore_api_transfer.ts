@@ -172,7 +172,7 @@ export async function downloadFile(
     print('download finished');
     return JSON.stringify({ responseCode: 'OK', value: target });
   } catch (error) {
-    print(`Exception error ${withoutSecrets(String(error), session)}`);
+    print('Exception error', withoutSecrets(String(error), session));
     return failureReply('Download API Response ', error, session);
   }
 }

@@ -10,7 +10,7 @@ import { ZyDataUtils } from '../zydata_utils';
 import { ZyGlobal } from '../zycore_global';
 import { has, parseJsonMap, readInt } from '../../lib/zyjson';
 import { failureText } from '../../lib/zytext';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { ZyUtils } from '../zyutils';
 import { migrateAddress, storedAddresses } from './zycore_bloc_address';
 
@@ -89,7 +89,7 @@ async function locationSettings(bloc: Bloc, core: ZyCore, session: ZySession): P
   }
   const activityStart = session.persist.activityStart;
   if (session.trackLocation !== 1 && (activityStart === undefined || activityStart === null || activityStart === '')) {
-    ZyGlobal.controller?.stopGPSTracking().catch((error: unknown) => print(String(error)));
+    ZyGlobal.controller?.stopGPSTracking().catch(printFailure);
   }
 }
 
@@ -135,7 +135,7 @@ async function downloads(bloc: Bloc, session: ZySession): Promise<void> {
     bloc.formValueCache.clear();
   }
   if (core.res.length > 0) await bloc.repository.downloadResources(session, core);
-  ZyUtils.getDatabasePath(core).catch((error: unknown) => print(String(error)));
+  ZyUtils.getDatabasePath(core).catch(printFailure);
   await ZyDataUtils.getDBVersion(core);
 }
 
@@ -169,7 +169,7 @@ export async function fetchCore(bloc: Bloc, refresh: boolean): Promise<ZyCore | 
     else await signedInCore(bloc, entry, session, refresh);
   } catch (error) {
     failure = error instanceof CoreFetchError ? error : new CoreFetchError(String(error), { cause: error });
-    print(`fetchCore failed ${failure.message}`);
+    print('fetchCore failed', failure.message);
   }
   print('finish fetchCore');
   if (failure !== null) return failure;

@@ -7,7 +7,7 @@ import { ZyCoreData } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import type { ZySession } from '../zysession';
 import { parseJsonMap } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { failureText, textForm } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
 
@@ -75,7 +75,7 @@ function requireSession(core: ZyCore): ZySession {
 /** Starts writing the gateway's metadata to its "form" cache object, when it has a hash and a reply text. */
 function startCacheWrite(item: ZyCoreFormItem): boolean {
   if (!item.hash || !item.serverResponse) return false;
-  ZyUtils.putCacheObject('form', item.hash, item.serverResponse).catch((error: unknown) => print(String(error)));
+  ZyUtils.putCacheObject('form', item.hash, item.serverResponse).catch(printFailure);
   return true;
 }
 
@@ -96,7 +96,7 @@ export async function loadFormFromCache(bloc: Bloc, formID: string): Promise<ZyC
   const form = requireCore(bloc).getForm(formID);
   if (form === null || !form.hash) return null;
   const cached = await ZyUtils.readCacheObject(bloc.core, 'form', form.hash, (text) => readCachedForm(formID, text));
-  print(`cache ${textForm(cached?.text ?? null)}`);
+  print('cache', textForm(cached?.text ?? null));
   const item = cached?.item ?? null;
   if (item !== null) print(blue(`from cache ${item.zyid}`));
   return item;
@@ -184,7 +184,7 @@ export async function fetchFormMetaData(
   try {
     await fetchStoredMetaData(bloc, stream, formID, requestData);
   } catch (error) {
-    print(`fetchFormMetaData ${formID} ${failureText(error)}`);
+    print(`fetchFormMetaData ${formID}`, failureText(error));
     stream.addError(new FormMetaDataError(formID));
   }
 }

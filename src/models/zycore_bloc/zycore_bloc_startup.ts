@@ -96,7 +96,7 @@ export async function fetchFormStartupValue(
     try {
       await fillControl({ bloc, core, request, startup }, control);
     } catch (error) {
-      print(`fetchFormStartupValue ${control.fieldName} ${textForm(error)}`);
+      print(`fetchFormStartupValue ${control.fieldName}`, textForm(error));
     }
   }
   return request;

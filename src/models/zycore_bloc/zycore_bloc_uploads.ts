@@ -116,12 +116,12 @@ class UploadRun {
       request = uploadRequest(hostPath, entry);
     } catch (error) {
       if (!(error instanceof UnsafeNameError)) throw error;
-      print(`Upload refused ${JSON.stringify(entry)}: ${error.message}; removed from the queue`);
+      print('Upload refused', `${JSON.stringify(entry)}: ${error.message}; removed from the queue`);
       return true;
     }
     const file = await platform().files.stat(request.value ?? '');
     if (file?.kind !== 'file' || file.size === 0) {
-      print(`Upload skipped ${entry}: no picture at ${request.value}; removed from the queue`);
+      print('Upload skipped', `${entry}: no picture at ${request.value}; removed from the queue`);
       return true;
     }
     const result = await this.bloc.repository.uploadData(this.serverURL, this.session, request);

@@ -148,7 +148,7 @@ describe('values published after 8 ms without a load', () => {
     expect((value.valueEx._editdata_ as ZyCoreData).value).toBe(JSON.stringify({ images }));
     const [image] = value.valueEx.images as ZyCoreData[];
     expect(image).toMatchObject({ zyid: 'p1', title: 'Depan', valueEx: { size: 120 } });
-    expect(t.lines()).toContain(JSON.stringify(images[0]));
+    expect(t.lines()).toContain(`_editdata_ image 0 ${JSON.stringify(images[0])}`);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { ZyDataUtils } from '../zydata_utils';
 import type { ZySession } from '../zysession';
 import { ZyUtils } from '../zyutils';
 import { asMap, has, putEntry, readAny, readList, readText, type JsonMap } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 
 type Bloc = Pick<
@@ -54,7 +54,7 @@ function publishLater(stream: PublishStream<ZyCoreData>, line: string, make: () 
     try {
       value = make();
     } catch (error) {
-      print(`${line} ${textForm(error)}`);
+      print(line, textForm(error));
       value = new ZyCoreData();
       value.errorMessage = textForm(error);
     }
@@ -79,7 +79,7 @@ function element(entry: unknown): ZyCoreData {
 /** The images of an edit request's "_editdata_", read as records. */
 function editImages(editData: unknown): ZyCoreData[] | undefined {
   return readList(asMap(editData, '_editdata_'), 'images')?.map((entry, index) => {
-    print(textForm(entry));
+    print(`_editdata_ image ${index}`, textForm(entry));
     const image = new ZyCoreData();
     image.fromJson(asMap(entry, `_editdata_.images[${index}]`));
     return image;
@@ -230,14 +230,14 @@ async function keepInCacheFile(bloc: Bloc, session: ZySession, formID: string, v
       value.serverResponse,
     );
   } catch (error) {
-    print(`fetchFormValue cache file not written ${formID} ${textForm(error)}`);
+    print(`fetchFormValue cache file not written ${formID}`, textForm(error));
     return;
   }
   const entry: JsonMap = { cacheMinutes: value.valueEx.cacheminutes, formID, cacheName: path, title: path };
   const index = session.cache.findLastIndex((cached) => cached.formID === formID);
   if (index < 0) session.cache.push(entry);
   else session.cache[index] = entry;
-  bloc.storeSession(session).catch((error: unknown) => print(textForm(error)));
+  bloc.storeSession(session).catch(printFailure);
 }
 
 /** Completes a value from the cache file or the gateway with the platform's extra keys. */

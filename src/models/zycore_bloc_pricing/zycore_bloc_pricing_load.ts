@@ -38,7 +38,7 @@ export async function loadPromoV2(core: ZyCore | null): Promise<void> {
       header.fromJson(row);
     } catch (error) {
       if (!(error instanceof ZyReadError)) throw error;
-      print(`loadPromoV2 skips header row ${index}, which does not read: ${error.message}`);
+      print(`loadPromoV2 skips header row ${index}, which does not read:`, error.message);
       return;
     }
     headers.push(header);

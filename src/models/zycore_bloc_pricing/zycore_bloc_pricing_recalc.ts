@@ -185,7 +185,7 @@ function scheduleRefresh(bloc: RecalcBloc, formID: string, data: ZyCoreData): vo
       bloc.setFormValueCache(formID, data);
       bloc.refresh(formID);
     } catch (error) {
-      print(`refresh failed ${formID} ${textForm(error)}`);
+      print(`refresh failed ${formID}`, textForm(error));
     }
   }, refreshDelay);
 }

@@ -75,6 +75,6 @@ export function evaluateCell(core: ZyCore | null, control: ZyCoreControlItem, co
   try {
     putEntry(row.valueEx, (column.fieldName ?? '').toLowerCase(), ZyDataUtils.parseString(column.expression, core, row) ?? null);
   } catch (error) {
-    print(`Calculate Expression ${control.zyid}.${column.zyid} error : ${textForm(error)} `);
+    print(`Calculate Expression ${control.zyid}.${column.zyid} error :`, `${textForm(error)} `);
   }
 }

@@ -4,7 +4,7 @@ import type { ZyCore } from '../zycore';
 import type { ZyCoreRepository } from '../zycore_repository';
 import { ZyCoreData } from '../zycore_data';
 import type { ZyCoreFormItem } from '../zycore_form_item';
-import { logPrint, print } from '../../lib/zylog';
+import { logPrint, print, printFailure } from '../../lib/zylog';
 import { UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyUtils } from '../zyutils';
 
@@ -27,7 +27,7 @@ async function downloadMetaData(repository: Repository, core: ZyCore, form: ZyCo
   logPrint(`Downloading form ${formID}`);
   const item = await repository.fetchFormMetaData(session, formID, null);
   if (item === null) return false;
-  logPrint(`Result >> ${item.hash} ${item.serverResponse}`);
+  logPrint(`Result >> ${item.hash}`, String(item.serverResponse));
   if (!item.hash || !item.serverResponse) return false;
   await ZyUtils.putCacheObject('form', item.hash, item.serverResponse);
   repository.addUserLog(`Form ${formID} version ${form.versionCode}`, 'Downloaded', {
@@ -49,7 +49,7 @@ async function startIconDownload(repository: Repository, core: ZyCore, form: ZyC
   request.description = 'png';
   const path = await ZyUtils.getCacheName(core, 'png', form.iconHash);
   const download = repository.apiProvider.downloadDataCached(core.session, request, path);
-  download.catch((error: unknown) => print(String(error)));
+  download.catch(printFailure);
 }
 
 /** Runs one step for the form; a hash that cannot name a file passes the form over with a console line. */

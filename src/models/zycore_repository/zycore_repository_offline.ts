@@ -7,7 +7,7 @@ import type { ZyCoreFormItem } from '../zycore_form_item';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyUtils } from '../zyutils';
 import { has, readInt, readList, readText, ZyReadError, type JsonMap } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { parseInteger, textForm } from '../../lib/zytext';
 
 /** What the offline values need of the repository. */
@@ -60,7 +60,7 @@ function excludedValues(options: unknown[]): string[] {
 }
 
 function startLoadCache(repository: OfflineRepository): void {
-  repository.loadCache().catch((error: unknown) => print(textForm(error)));
+  repository.loadCache().catch(printFailure);
 }
 
 export async function fetchOfflineFormValue(
@@ -109,7 +109,7 @@ export async function fetchOfflineFormValue(
       if (options !== undefined) result.valueEx.groupOptions = options;
     }
   } catch (error) {
-    print(`fetchOfflineFormValue error ${textForm(error)}`);
+    print('fetchOfflineFormValue error', textForm(error));
     result.errorMessage = textForm(error);
   }
   return result;
@@ -139,7 +139,7 @@ export async function fetchDeviceLogValue(
     result.valueEx._list_ = await db.select(sql, values);
     print('deviceLog query');
   } catch (error) {
-    print(textForm(error));
+    printFailure(error);
     result.errorMessage = textForm(error);
   }
   return result;

@@ -66,7 +66,7 @@ export async function fetchFormValueFromCache(
     try {
       names = entryNames(entry);
     } catch (error) {
-      print(`form value cache entry dropped: ${failureText(error)}`);
+      print(`form value cache entry dropped:`, failureText(error));
       dropped.push(entry);
       continue;
     }
@@ -76,7 +76,7 @@ export async function fetchFormValueFromCache(
     if (path === null || file?.kind !== 'file' || readAny(entry, 'cacheMinutes') === undefined) continue;
     const limit = cacheMinutes(entry);
     if (limit === null) {
-      print(`form value cache ${formID} cacheMinutes ${JSON.stringify(readAny(entry, 'cacheMinutes'))} is no integer text`);
+      print(`form value cache ${formID} cacheMinutes is no integer text`, JSON.stringify(readAny(entry, 'cacheMinutes')));
       continue;
     }
     const age = Date.now() - file.modified.getTime();

@@ -2,7 +2,7 @@
 // on a database file the caller names, which is opened for the one query and closed after it.
 import { platform } from '../../platform/platform';
 import type { SqlRow, SqliteDatabase } from '../../platform/sqlite';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { safeFileName } from '../../lib/zysafe_name';
 import { textForm } from '../../lib/zytext';
 import { ZyCoreData } from '../zycore_data';
@@ -45,7 +45,7 @@ async function closeNamed(db: SqliteDatabase | null): Promise<void> {
   try {
     await db.close();
   } catch (error) {
-    print(textForm(error));
+    printFailure(error);
   }
 }
 
@@ -67,7 +67,7 @@ export async function openCursor(
     return await db.select(sql, args);
   } catch (error) {
     if (raiseError) throw new ZyCursorError(error);
-    print(textForm(error));
+    printFailure(error);
     return null;
   } finally {
     await closeNamed(named);

@@ -52,12 +52,12 @@ describe('createGroupFilters', () => {
     ZyDataUtils.createGroupFilters(data);
     expect(data.valueEx['groupFilters']).toEqual(expected);
     expect(data.valueEx['gFilters']).toEqual(['a', 'b']);
-    expect(lines.slice(-2)).toEqual([JSON.stringify(expected), '["a","b"]']);
+    expect(lines.at(-1)).toBe('groupFilters 2 groups');
   });
 
-  it('prints the grid columns after its own name', () => {
+  it('counts the grid columns after its own name', () => {
     ZyDataUtils.createGroupFilters(grid(['Teh', 'A']));
-    expect(lines.slice(0, 2)).toEqual(['createGroupFilters', JSON.stringify(columns)]);
+    expect(lines.slice(0, 2)).toEqual(['createGroupFilters', `columns ${columns.length}`]);
   });
 
   it.each([

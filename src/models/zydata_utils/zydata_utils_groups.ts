@@ -1,7 +1,6 @@
 // The product groups a form value holds, built from its rows for the group chooser of the screens.
 import { has, putEntry, readAny, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
-import { textForm } from '../../lib/zytext';
 import { ZyCoreData, ZyCoreDataState } from '../zycore_data';
 import { getRowData, listOf, mapOf } from '../zyutils/zyutils_rows';
 
@@ -9,7 +8,7 @@ import { getRowData, listOf, mapOf } from '../zyutils/zyutils_rows';
 function hasGroup(valueEx: JsonMap): boolean {
   if (has(valueEx, 'columns')) {
     const columns = listOf(valueEx, 'columns');
-    print(textForm(columns));
+    print(`columns ${columns.length}`);
     return columns.some((column) => {
       const fieldName = readAny(mapOf(column), 'fieldName');
       return typeof fieldName === 'string' && fieldName.toLowerCase() === 'groupvalue';
@@ -54,6 +53,5 @@ export function createGroupFilters(data: ZyCoreData | null | undefined, { forceC
     valueEx.groupFilters = null;
     return;
   }
-  print(textForm(groupFilters));
-  print(textForm(gFilters));
+  print(`groupFilters ${gFilters.length} groups`);
 }

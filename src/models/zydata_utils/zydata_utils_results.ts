@@ -1,8 +1,7 @@
 // Query rows shaped into records: the first row as one record, or every row as a record of its own.
 import type { SqlRow } from '../../platform/sqlite';
 import { putEntry, readText } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
-import { textForm } from '../../lib/zytext';
+import { print, printFailure } from '../../lib/zylog';
 import { ZyCoreData } from '../zycore_data';
 import { uuid } from '../zyutils/zyutils_identity';
 import { openCursor } from './zydata_utils_cursor';
@@ -39,11 +38,11 @@ export async function copyQueryToData(
       if (text !== undefined) record[field] = text;
     }
   } catch (error) {
-    print(textForm(error));
+    printFailure(error);
     return null;
   }
   putColumns(record, row);
-  print(`Found data ${record.toString()}`);
+  print('Found data', record.toString());
   return record;
 }
 

@@ -3,7 +3,7 @@
 import { platform } from '../../platform/platform';
 import type { SqliteDatabase } from '../../platform/sqlite';
 import type { ZyCore } from '../zycore';
-import { print } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { safeFileName } from '../../lib/zysafe_name';
 import {
   deviceDatabaseVersion,
@@ -54,7 +54,7 @@ export async function _createTransLog(db: SqliteDatabase): Promise<void> {
 
 /** Started beside the step that needs it; its statements still run in the order they were issued. */
 function startTransLog(db: SqliteDatabase): void {
-  _createTransLog(db).catch((error: unknown) => print(String(error)));
+  _createTransLog(db).catch(printFailure);
 }
 
 /** Opens the device database, creating its tables or upgrading it to the current version. */
@@ -107,8 +107,8 @@ async function openAndAttach(core: DatabaseCore | null): Promise<SqliteDatabase 
       try {
         await database.attach(devicePath, 'dv');
       } catch (error) {
-        print(String(error));
-        print(error instanceof Error ? (error.stack ?? '') : '');
+        printFailure(error);
+        print('', error instanceof Error ? (error.stack ?? '') : '');
       }
     }
   }
@@ -138,7 +138,7 @@ export function closeDatabase(): Promise<void> {
   return queued(async () => {
     const database = databaseState.database;
     if (database === null) return;
-    database.close().catch((error: unknown) => print(String(error)));
+    database.close().catch(printFailure);
     databaseState.database = null;
     databaseState.attached = 0;
     print('database closed');

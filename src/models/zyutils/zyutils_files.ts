@@ -53,7 +53,7 @@ export async function fileSize(path: string): Promise<number | null> {
 /** The answer of a cache helper for a name that is refused as a file name: printed, and no file. */
 function refusedName(error: unknown): null {
   if (!(error instanceof UnsafeNameError)) throw error;
-  print(`cache name refused: ${error.message}`);
+  print('cache name refused:', error.message);
   return null;
 }
 
@@ -76,7 +76,7 @@ export async function readCacheFile<T>(path: string, decode: (text: string) => T
   try {
     return decode(utf8Text(await files.readBytes(path)));
   } catch (error) {
-    print(`cache object dropped ${path}: ${failureText(error)}`);
+    print(`cache object dropped ${path}:`, failureText(error));
     await files.remove(path).catch(reportFailure(`removing ${path}`));
     return null;
   }

@@ -6,7 +6,6 @@ import { chevronForward } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import './zycore_kzr_cart_page/zycore_kzr_cart_page.css';
 import { print } from '../../lib/zylog';
-import { textForm } from '../../lib/zytext';
 import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
 import type { ZyCoreData } from '../../models/zycore_data';
@@ -107,7 +106,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     const session = core?.session ?? null;
     const elements = [sectionTitle('Daftar Barang')];
     lines.forEach((line, index) => {
-      print(textForm(line.valueEx));
+      print(`cart line ${index + 1} of ${lines.length}`);
       elements.push(cartLineCard(line, core, index, this.lineHandlers(context, data, index)));
     });
     if (isOrderBlocked(bloc.getFormValueCache(profileFormID))) {

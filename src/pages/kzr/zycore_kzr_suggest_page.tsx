@@ -31,7 +31,7 @@ export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
       // The flow (camera, editor, upload) is loaded when it is first used; it runs one at a time.
       import('./zycore_kzr_suggest_page/zycore_kzr_suggest_flow')
         .then(({ suggestProduct }) => suggestProduct(context, core))
-        .catch((error: unknown) => print(`suggestion failed: ${failureText(error)}`));
+        .catch((error: unknown) => print('suggestion failed:', failureText(error)));
     };
     return (
       <button type="button" className="zy-sg-fab" aria-label="Foto produk" onClick={onClick}>

@@ -56,7 +56,7 @@ export class ZyRefreshController {
 const report =
   (what: string) =>
   (error: unknown): void =>
-    print(`${what} failed: ${textForm(error)}`);
+    print(`${what} failed:`, textForm(error));
 
 export class ZyCoreTavroHomePage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreTavroHomePage';

@@ -5,9 +5,8 @@ import { cartOutline } from 'ionicons/icons';
 import type { CSSProperties, ReactElement } from 'react';
 import { readAny } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
-import { textForm } from '../../lib/zytext';
 import type { ZyCore } from '../../models/zycore';
-import type { ZyCoreData } from '../../models/zycore_data';
+import { valueCounts, type ZyCoreData } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
 import { ZyGlobal } from '../../models/zycore_global';
 import type { ZyContext } from '../../models/zyui';
@@ -55,7 +54,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
   buildPage(context: ZyContext, core: ZyCore | null, streamed: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
     this.ownValue ??= streamed;
     const value = this.ownValue;
-    print(textForm(value.valueEx));
+    print(`${this.screenName} ${formItem.zyid} ${valueCounts(value)}`);
     const hasRows = readAny(value.valueEx, 'rows') !== undefined;
     const search = hasRows && value.searchText ? value.searchText : '';
     const count = rowCount(value);

@@ -5,7 +5,6 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { exitOutline } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { print } from '../../lib/zylog';
-import { textForm } from '../../lib/zytext';
 import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
 import { ZyCoreData, ZyCoreDataState } from '../../models/zycore_data';
@@ -114,7 +113,7 @@ export class ZyCoreShop01OrderDetailPage extends ZyCoreBasePage {
       items.push(<p key="no-lines" className="zy-od-message">Rincian pesanan tidak dapat ditampilkan</p>);
     } else {
       lines.forEach((line, index) => {
-        print(textForm(line.values));
+        print(`order line ${index + 1} of ${lines.length}`);
         items.push(<LineCard key={`line-${index}`} line={line} core={core} />);
       });
     }

@@ -60,7 +60,7 @@ function SearchField({ controller, focusNode, onSubmit }: SearchFieldProps): Rea
       .then(() => {
         if (shown) requestAnimationFrame(() => element.focus());
       })
-      .catch((error: unknown) => print(`focus failed: ${textForm(error)}`));
+      .catch((error: unknown) => print('focus failed:', textForm(error)));
     return () => {
       shown = false;
       focusNode.attach(null);
@@ -112,7 +112,7 @@ export class ZyCoreShop01SearchPage extends ZyCoreBasePage {
     const submit = (text: string): void => {
       if (session !== null) {
         recordSearch(session.persist, historyKey(session, formItem.zyid), text);
-        bloc.storeSession(session).catch((error: unknown) => print(`storeSession failed: ${textForm(error)}`));
+        bloc.storeSession(session).catch((error: unknown) => print('storeSession failed:', textForm(error)));
       }
       this.searchNow(context, text);
     };

@@ -47,7 +47,7 @@ export async function selectFieldResult(bloc: CalcFieldBloc, data: ZyCoreData, r
   try {
     await bloc.calculateForm(formID, null);
   } catch (error) {
-    print(`calculateForm ${formID} failed: ${textForm(error)}`);
+    print(`calculateForm ${formID} failed:`, textForm(error));
     return 'stay';
   }
   return 'close';

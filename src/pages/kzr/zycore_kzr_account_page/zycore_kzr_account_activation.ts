@@ -56,6 +56,6 @@ export async function activateDevice(bloc: Bloc, context: ZyContext | null, form
   const fetched = bloc.fetchCore(true);
   await ZyUI.alertDialog(context, 'Sukses', `Selamat datang ${session.sessionTitle ?? ''}`);
   const core = await fetched;
-  if (core instanceof CoreFetchError) print(`fetchCore failed: ${core.message}`);
+  if (core instanceof CoreFetchError) print('fetchCore failed:', core.message);
   showNewSession(bloc, forms);
 }

@@ -26,7 +26,7 @@ export class ProfileState extends ZyVersioned {
     const profile = this.view?.latest ?? null;
     const session = bloc.core?.session ?? null;
     if (profile !== null && session !== null && mirrorOrderBlock(profile, session)) {
-      bloc.storeSession(session).catch((error: unknown) => print(`storeSession failed: ${String(error)}`));
+      bloc.storeSession(session).catch((error: unknown) => print('storeSession failed:', String(error)));
     }
     this.bump();
   }

@@ -48,7 +48,7 @@ class HistoryStrip extends ZyVersioned {
     if (session !== null) request.valueEx.idpelanggan = session.custID;
     bloc
       .fetchFormValue(stream, historyFormID, request)
-      .catch((error: unknown) => print(`fetchFormValue ${historyFormID} failed: ${String(error)}`))
+      .catch((error: unknown) => print(`fetchFormValue ${historyFormID} failed:`, String(error)))
       .finally(() => (this.asking = false));
   }
 

@@ -11,7 +11,7 @@ import { ZyGlobal } from '../../../models/zycore_global';
 import { ConfirmAction, ZyUI, type ZyContext } from '../../../models/zyui';
 import { isAnonymous } from '../zycore_tavro_home_page/zycore_tavro_home_logic';
 
-const report = (error: unknown): void => print(`alertDialog failed: ${textForm(error)}`);
+const report = (error: unknown): void => print('alertDialog failed:', textForm(error));
 
 /** The failure as the customer reads it: with the server's message when there is one. */
 export function checkoutFailure(message: string): string {

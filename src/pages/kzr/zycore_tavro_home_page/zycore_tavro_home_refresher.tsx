@@ -27,7 +27,7 @@ export function ZyRefresher({ onRefresh }: { onRefresh(complete: () => void): vo
     const element = refresher.current;
     if (element === null) return undefined;
     const complete = (): void => {
-      element.complete().catch((error: unknown) => print(`refresher failed: ${textForm(error)}`));
+      element.complete().catch((error: unknown) => print('refresher failed:', textForm(error)));
     };
     const started = (): void => onRefresh(complete);
     element.addEventListener('ionRefresh', started);

@@ -32,7 +32,7 @@ export function removeCart(line: ZyCoreData): void {
   if (index >= 0) lines.splice(index, 1);
 }
 
-const report = (what: string) => (error: unknown) => print(`${what} failed: ${textForm(error)}`);
+const report = (what: string) => (error: unknown) => print(`${what} failed:`, textForm(error));
 
 /**
  * Saves the value's cart: its lines as the saved cart while it has some; when it has none, the key

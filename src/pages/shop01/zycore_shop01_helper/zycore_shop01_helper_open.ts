@@ -34,7 +34,7 @@ export function registerForm(formID: string, tableName: string, title: string | 
 export function pushScreen(screen: string, load: () => Promise<ZyCoreBasePage>, item: ZyCoreFormItem, request: ZyCoreData): void {
   load()
     .then((page) => ZyNavigator.push(ZyUI.createRoute(page, item, request)))
-    .catch((error: unknown) => print(`Opening ${screen} failed: ${textForm(error)}`));
+    .catch((error: unknown) => print(`Opening ${screen} failed:`, textForm(error)));
 }
 
 /** The list page's screen, from its own module. */

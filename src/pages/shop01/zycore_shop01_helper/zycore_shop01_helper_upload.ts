@@ -60,7 +60,7 @@ export async function sendBlobData(data: ZyCoreData): Promise<ZyCoreApiResult> {
     if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP status ${reply.status} ${reply.statusText}`.trim());
     return ZyCoreApiResult.fromJson(parseJsonMap(new TextDecoder().decode(reply.body), 'the upload reply'));
   } catch (error) {
-    print(`upload failed: ${failureText(error)}`);
+    print('upload failed:', failureText(error));
     return failed(failureText(error));
   }
 }

@@ -48,12 +48,12 @@ export function fetchOwnValue(formItem: ZyCoreFormItem, requestData: ZyCoreData 
     print(`fetchFormValue ${zyid} has no stream`);
     return;
   }
-  bloc.fetchFormValue(stream, zyid, requestData, options).catch((error: unknown) => print(`fetchFormValue ${zyid} failed: ${textForm(error)}`));
+  bloc.fetchFormValue(stream, zyid, requestData, options).catch((error: unknown) => print(`fetchFormValue ${zyid} failed:`, textForm(error)));
 }
 
 /** Runs a tap's work, which nobody waits for; a failure is printed. */
 export function runTap(what: string, work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => print(`${what} failed: ${textForm(error)}`));
+  work().catch((error: unknown) => print(`${what} failed:`, textForm(error)));
 }
 
 /** A press handler that runs its flow once at a time: a press while it runs does nothing; a failure is printed. */
@@ -63,7 +63,7 @@ export function useOneAtATime(run: () => Promise<void>, name: string): () => voi
     if (running.current) return;
     running.current = true;
     run()
-      .catch((error: unknown) => print(`${name} failed: ${failureText(error)}`))
+      .catch((error: unknown) => print(`${name} failed:`, failureText(error)))
       .finally(() => (running.current = false));
   };
 }
