@@ -89,6 +89,8 @@ export class ZyCoreBloc {
   dialogContext: ZyProgressDialog | null = null;
   /** A change the customer made did not land in the device's store and the customer was told; cleared when a save lands. */
   unsavedChangeTold = false;
+  /** The pause before each queued picture's upload, in milliseconds; tests shorten it. */
+  uploadPause = 1000;
 
   /**
    * Brings a core configuration into `core` from the device cache, the packaged default or the gateway,
@@ -99,7 +101,10 @@ export class ZyCoreBloc {
     return fetchCore(this, refresh);
   }
 
-  /** Writes the session to the preference store; answers whether every write landed. */
+  /**
+   * Writes the session to the preference store when it is the current one (`core.session`), answering
+   * whether every write landed; any other session is never written (false).
+   */
   storeSession(session: ZySession): Promise<boolean> {
     return storeSession(this, session);
   }
@@ -151,7 +156,7 @@ export class ZyCoreBloc {
     return cancelOrder(this, context, order);
   }
 
-  /** Uploads the session's queued pictures one second apart; completes once the counting dialog is open. */
+  /** Uploads the session's queued pictures `uploadPause` apart; completes once the counting dialog is open. */
   sendBlobData(context: ZyContext | null, serverURL: string | null): Promise<void> {
     return sendBlobData(this, context, serverURL);
   }

@@ -5,7 +5,7 @@ import { readActivationCode, type ZyCoreBloc } from '../../models/zycore_bloc';
 import type { ZySession } from '../../models/zysession';
 import { ZyUI, type ZyContext } from '../../models/zyui';
 
-type Bloc = Pick<ZyCoreBloc, 'registerDevice' | 'storeSession'>;
+type Bloc = Pick<ZyCoreBloc, 'registerDevice' | 'repository'>;
 
 /** Shows an error alert without waiting for it to close. */
 function alertError(context: ZyContext | null, message: string): void {
@@ -32,6 +32,7 @@ export async function registerDevice(bloc: Bloc, context: ZyContext | null, text
   }
   if (result === null) alertError(context, 'Activation failed');
   else if (result.errorMessage) alertError(context, result.errorMessage);
-  else bloc.storeSession(result).catch(printFailure);
+  // Stored before it becomes the current session, so through the repository: the bloc stores only that one.
+  else bloc.repository.storeSession(result).catch(printFailure);
   return result;
 }

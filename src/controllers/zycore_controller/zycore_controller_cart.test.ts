@@ -349,18 +349,24 @@ describe('submitcart', () => {
   it.each<[string, string | undefined]>([
     ['no saved cart', undefined],
     ['a saved cart without a key', JSON.stringify({ orders: [{ value: 'P001', netvalueinput: 18000 }] })],
-  ])('saves a cart of lines the server sent, with %s, under the record\'s key before "put/1/" arrives', async (_, saved) => {
+  ])('saves a cart of lines the server sent, with %s, under the record\'s key on disk before "put/1/" arrives', async (_, saved) => {
     const value = new ZyCoreData();
     value.fromJson({ zyid: 'SH01KZRZB', valueEx: { _orders_: [{ value: 'P001', title: 'Kopi Susu', valueEx: { netvalueinput: 18000 } }] } });
     showStartup(t.bloc, value);
     if (saved !== undefined) t.session.persist.cart = saved;
-    const keysAtArrival: unknown[] = [];
-    t.gateway.orders.onOrder = () => keysAtArrival.push(savedCart()?.orderkey);
+    const held = t.gateway.hold('put/1/');
     t.ui.answers('OK');
-    await submit(value);
+    const submitting = submit(value);
+    await held.arrived;
+    // What a restart after a kill at this moment would read: the folder as it is, with no flush first.
+    const onDisk = nodePreferences(state.folder);
+    await onDisk.load();
+    const diskCart = JSON.parse(onDisk.getString('persist') ?? '{}') as { cart?: string };
+    held.release();
+    expect((await submitting)?.result).toBe(ZyApiResult.SUCCESS);
     const [order] = t.gateway.orders.orders;
-    expect(keysAtArrival).toEqual([value.zyid]);
     expect(order?.sync.devicelogentryno).toBe(value.zyid?.toLowerCase());
+    expect(JSON.parse(diskCart.cart ?? '{}')).toEqual({ orders: [{ netvalueinput: 18000 }], orderkey: value.zyid });
   });
 
   const refusal = (message: string): Failure => ({

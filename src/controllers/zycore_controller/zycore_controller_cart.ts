@@ -212,7 +212,8 @@ export async function submitCart(bloc: Bloc, context: ZyContext | null, value: Z
   const lines = cartLines(value);
   if (session === null || lines === null || lines.length === 0) return null;
   value.zyid = orderKeyOf(bloc, value) ?? newOrderKey();
-  if (savedOrderKey(bloc) !== value.zyid) storeOrder(bloc, lines).catch(printFailure);
+  // The cart with its order key is on disk before the order leaves: a retry after a kill sends the same key.
+  await storeOrder(bloc, lines);
   const result = await bloc.sendCart(context, orderRecord(session, value, lines, new Date()));
   if (result?.result !== ZyApiResult.SUCCESS) return result;
   Reflect.deleteProperty(value.valueEx, '_orders_');

@@ -7,6 +7,7 @@ import { UnsafeNameError } from '../../lib/zysafe_name';
 import { nodeCamera, type NodeCamera } from '../../platform/node/camera_node';
 import { nodeJpegCompressor, nodeJpegRecord, type NodeJpegCompressor } from '../../platform/node/jpeg_compressor_node';
 import { ImageDecodeError } from '../../platform/jpeg_compressor';
+import { newPreferencesFolder, nodePreferences } from '../../platform/node/preferences_node';
 import { installPlatform, platform } from '../../platform/platform';
 import { ZyCore } from '../../models/zycore';
 import { ZyCoreData } from '../../models/zycore_data';
@@ -28,6 +29,7 @@ beforeEach(async () => {
   installPlatform({ ...platform(), camera: state.camera, jpegCompressor: state.compressor });
   await platform().preferences.load();
   state.controller = new ZyCoreController(t.bloc);
+  t.bloc.uploadPause = 20;
   state.host = await ZyUtils.getHostPath(t.bloc.core);
   t.lines().splice(0);
 });
@@ -74,6 +76,18 @@ describe('takePicture', () => {
       `Filename : ${path}`,
       'Session stored',
     ]);
+  });
+
+  it('has the queue entry on disk once the picture counts as taken', async () => {
+    const folder = newPreferencesFolder();
+    installPlatform({ ...platform(), preferences: nodePreferences(folder) });
+    await platform().preferences.load();
+    state.camera.queue(photo());
+    await take('Shelf.png');
+    // What a restart after a kill at this moment would read: the folder as it is, with no flush first.
+    const onDisk = nodePreferences(folder);
+    await onDisk.load();
+    expect(ZySession.fromPreferences(onDisk)?.uploadImages).toEqual(['shelf.png']);
   });
 
   it('puts a photo without a name in the temporary folder under a new UUID, queuing nothing', async () => {
@@ -132,7 +146,7 @@ describe('an upload queue the device refuses to store', () => {
     state.camera.queue(photo(), photo(), photo());
 
     refusing.refusal.longerThan = -1;
-    // The picture counts as taken without waiting for the store.
+    // A refused store is told; the picture still counts as taken.
     expect(await take('a.png')).toBe(`${state.host}/a.png`);
     await vi.waitFor(() => expect(refusedStores()).toBe(1));
     await take('b.png');

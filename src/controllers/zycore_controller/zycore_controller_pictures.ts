@@ -48,7 +48,8 @@ async function photoTarget(core: ZyCore | null, name: string, subName: string): 
 
 /**
  * Takes a photo for the request's picture (`icon`, and `subTitle` for a detail picture), stores it as a
- * JPEG and queues a named picture for upload. The stored path, or none when the user cancelled.
+ * JPEG and queues a named picture for upload, stored before it completes (a refused store is told to the
+ * customer; the picture still counts as taken). The stored path, or none when the user cancelled.
  */
 export async function takePicture(bloc: Bloc, request: ZyCoreData): Promise<string | null> {
   const name = request.icon ?? '';
@@ -77,7 +78,8 @@ export async function takePicture(bloc: Bloc, request: ZyCoreData): Promise<stri
   const session = bloc.core?.session ?? null;
   if (name !== '' && session !== null) {
     session.addUpload(name.toLowerCase(), subName === '' ? null : subName.toLowerCase());
-    bloc.storeChange(session).catch(printFailure);
+    // The queue entry is on disk before the picture counts as taken, or a kill now would never send it.
+    await bloc.storeChange(session);
   }
   return target;
 }

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { sampleJson } from '../../../testing/gateway/sample';
 import { storeFixture } from '../../../testing/gateway/store_fixture';
+import { RecordingZyUI } from '../../../testing/recording_zyui';
 import { platform } from '../../platform/platform';
 import { PublishStream } from '../../lib/publish_stream';
 import { CoreFetchError, ZyCoreBloc } from '../zycore_bloc';
@@ -10,6 +11,7 @@ import { ZyCoreData } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import { ZyGlobal } from '../zycore_global';
 import { ZyUtils } from '../zyutils';
+import { installZyUI } from '../zyui';
 import { ZyCoreController } from '../../controllers/zycore_controller';
 
 const t = storeFixture();
@@ -336,5 +338,24 @@ describe('logout', () => {
     await t.settled();
     const logout = t.gateway.requests.find((request) => request.path === 'logout/');
     expect(logout?.headers.zytoken).toBe(session.accessToken);
+  });
+
+  it('leaves the store to the anonymous user when a change to the old session is saved afterwards', async () => {
+    const ui = new RecordingZyUI();
+    installZyUI(ui);
+    onTestFinished(() => installZyUI(null));
+    await t.signIn([mainAddress]);
+    await cacheCore({});
+    const core = coreOf(await t.bloc.fetchCore(false));
+    const signedIn = core.session;
+    if (signedIn === null) throw new Error('No session after the core fetch');
+    await t.bloc.logout();
+    signedIn.persist.cart = JSON.stringify({ orders: [] });
+
+    expect(await t.bloc.storeChange(signedIn)).toBe(false);
+    await platform().preferences.flush();
+    expect(platform().preferences.getString('accessToken')).toBeNull();
+    expect(t.lines()).toContain('Session not stored: it is no longer the current session');
+    expect(ui.calls).toEqual([]);
   });
 });

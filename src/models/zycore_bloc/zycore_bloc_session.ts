@@ -1,9 +1,10 @@
 // The session store and the logout: the signed-in session is dropped, the form streams and values of
-// the previous customer go, and the core is published again with a new anonymous session. A change the
-// customer made that the device's store refused is told once, until a save lands.
+// the previous customer go, and the core is published again with a new anonymous session. Only the
+// current session is ever stored, so work that outlives a logout or a refresh never writes back an older
+// copy. A change the customer made that the device's store refused is told once, until a save lands.
 import type { ZyCoreBloc } from '../zycore_bloc';
 import type { ZySession } from '../zysession';
-import { printFailure } from '../../lib/zylog';
+import { print, printFailure } from '../../lib/zylog';
 import { ZyUI } from '../zyui';
 import { ZyUtils } from '../zyutils';
 
@@ -12,7 +13,23 @@ type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formStream
 /** The toast that tells the customer a change did not reach the device's store. */
 export const unsavedChangeText = 'Perubahan belum tersimpan di perangkat';
 
+/**
+ * The bloc's current session while it is still the customer's whose session work started with (the same
+ * user code and customer); null after a logout or a change of customer. A refresh gives the same
+ * customer a new session object: work that started before it goes on with the new one.
+ */
+export function customerSession(bloc: Pick<ZyCoreBloc, 'core'>, started: ZySession): ZySession | null {
+  const current = bloc.core?.session ?? null;
+  if (current === null || current.userCode !== started.userCode || current.custID !== started.custID) return null;
+  return current;
+}
+
+/** Writes the session when it is the current one (answering whether every write landed); any other, never. */
 export async function storeSession(bloc: Bloc, session: ZySession): Promise<boolean> {
+  if (bloc.core?.session !== session) {
+    print('Session not stored: it is no longer the current session');
+    return false;
+  }
   const stored = await bloc.repository.storeSession(session);
   if (stored) bloc.unsavedChangeTold = false;
   return stored;
@@ -20,7 +37,8 @@ export async function storeSession(bloc: Bloc, session: ZySession): Promise<bool
 
 export async function storeChange(bloc: Bloc & Pick<ZyCoreBloc, 'storeSession'>, session: ZySession): Promise<boolean> {
   const stored = await bloc.storeSession(session);
-  if (!stored && !bloc.unsavedChangeTold) {
+  // A session that is no longer current was not refused by the store: there is nothing to tell.
+  if (!stored && !bloc.unsavedChangeTold && bloc.core?.session === session) {
     bloc.unsavedChangeTold = true;
     ZyUI.toast(unsavedChangeText);
   }

@@ -1,8 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { orderFixture } from '../../../testing/gateway/order_fixture';
 import { errorReply, type Reply } from '../../../testing/gateway/replies';
 import { testContext, type RecordedProgressDialog } from '../../../testing/recording_zyui';
-import { platform } from '../../platform/platform';
+import { newPreferencesFolder, nodePreferences } from '../../platform/node/preferences_node';
+import { installPlatform, platform } from '../../platform/platform';
+import { ZyDef } from '../../zydef';
+import { ZyCoreController } from '../../controllers/zycore_controller';
+import { ZyCoreData } from '../zycore_data';
 import { ZyGlobal } from '../zycore_global';
 import { ZySession } from '../zysession';
 import { ZyUtils } from '../zyutils';
@@ -10,8 +14,18 @@ import { ZyUtils } from '../zyutils';
 const t = orderFixture();
 const photoPage = testContext('photo view');
 const root = testContext('root');
-/** Three pauses of a second and the uploads between them. */
-const runTime = { timeout: 6000, interval: 50 };
+/** The pause before each upload, shortened from the app's second. */
+const pause = 40;
+/** Three pauses and the uploads between them. */
+const runTime = { timeout: 4000, interval: 20 };
+const state = {} as { folder: string };
+
+beforeEach(async () => {
+  t.bloc.uploadPause = pause;
+  state.folder = newPreferencesFolder();
+  installPlatform({ ...platform(), preferences: nodePreferences(state.folder) });
+  await platform().preferences.load();
+});
 
 async function pictures(...names: string[]): Promise<void> {
   const hostPath = await ZyUtils.getHostPath(t.bloc.core);
@@ -41,7 +55,7 @@ function storedQueue(): string[] {
 }
 
 describe('sendBlobData', () => {
-  it('uploads a queue of three a second apart, counting them, and empties the queue', async () => {
+  it('uploads a queue of three a pause apart, counting them, and empties the queue', async () => {
     await pictures('a.jpg', 'b.jpg', 'c.jpg');
     queue('a.jpg', 'b.jpg', 'c.jpg');
     const started = Date.now();
@@ -49,7 +63,7 @@ describe('sendBlobData', () => {
     // The call completes with the dialog open, before any upload.
     expect([dialog.isOpen, t.bloc.dialogContext, t.gateway.requests]).toEqual([true, dialog, []]);
     await closed(dialog);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(3000);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3 * pause);
     expect(dialog.messages).toEqual(['Uploading a.jpg 1 of 3', 'Uploading b.jpg 2 of 3', 'Uploading c.jpg 3 of 3']);
     expect([dialog.closedBy, t.bloc.dialogContext]).toEqual(['opener', null]);
     expect([...t.gateway.upload.files.keys()]).toEqual(['a.jpg', 'b.jpg', 'c.jpg']);
@@ -57,7 +71,7 @@ describe('sendBlobData', () => {
     expect(t.lines()).toContain('Upload success');
     await platform().preferences.flush();
     expect(storedQueue()).toEqual([]);
-  }, 10_000);
+  });
 
   it.each<[string, Reply, string]>([
     ['an error with a message', errorReply('Disk full!'), 'Upload error Disk full'],
@@ -83,7 +97,7 @@ describe('sendBlobData', () => {
     expect(t.paths().filter((path) => path === 'itask/upload/')).toHaveLength(2);
     await platform().preferences.flush();
     expect(storedQueue()).toEqual(['b.jpg', 'c.jpg']);
-  }, 10_000);
+  });
 
   it('drops an entry that names a path, and a picture that is gone, and sends a detail picture from its folder', async () => {
     const hostPath = await ZyUtils.getHostPath(t.bloc.core);
@@ -109,7 +123,7 @@ describe('sendBlobData', () => {
       .toEqual([['shelf.jpg', 'front.jpg']]);
     expect(t.gateway.upload.files.get('shelf.jpg')).toEqual(Buffer.alloc(100, 7));
     expect(t.session.uploadImages).toEqual([]);
-  }, 10_000);
+  });
 
   it('lets the running upload finish when the back key closes the dialog, and goes on at the next call', async () => {
     await pictures('a.jpg', 'b.jpg', 'c.jpg');
@@ -119,14 +133,14 @@ describe('sendBlobData', () => {
     expect(first.pressBack()).toBe(true);
     expect(t.bloc.dialogContext).toBeNull();
     await vi.waitFor(() => expect(t.session.uploadImages).toEqual(['b.jpg', 'c.jpg']), runTime);
-    await new Promise((resolve) => setTimeout(resolve, 1200));
+    await new Promise((resolve) => setTimeout(resolve, 5 * pause));
     expect(t.paths().filter((path) => path === 'itask/upload/')).toHaveLength(1);
 
     const second = await upload();
     await closed(second);
     expect(second.messages).toEqual(['Uploading b.jpg 1 of 2', 'Uploading c.jpg 2 of 2']);
     expect(t.session.uploadImages).toEqual([]);
-  }, 12_000);
+  });
 
   it('only says "Busy" while another bloc dialog is open, and shows nothing for an empty queue', async () => {
     queue('a.jpg');
@@ -136,5 +150,68 @@ describe('sendBlobData', () => {
     t.bloc.dialogContext = null;
     await t.bloc.sendBlobData(photoPage, null);
     expect(t.ui.log).toEqual(['progress [none] Kirim Order', 'toast Busy']);
+  });
+});
+
+describe('an upload reply that comes after the session changed', () => {
+  /** The store as a restarted app reads it from the folder, once the writes issued have landed. */
+  async function storedSession(): Promise<ZySession | null> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await platform().preferences.flush();
+    const reopened = nodePreferences(state.folder);
+    await reopened.load();
+    return ZySession.fromPreferences(reopened);
+  }
+
+  const uploadStarts = () => t.paths().filter((path) => path === 'itask/upload/');
+
+  /** The customer's two pictures queued and stored, the first one's upload held at its start. */
+  async function heldUpload() {
+    await pictures('a.jpg', 'b.jpg');
+    queue('a.jpg', 'b.jpg');
+    expect(await t.bloc.storeSession(t.session)).toBe(true);
+    const held = t.gateway.hold('itask/upload/');
+    const dialog = await upload();
+    await held.arrived;
+    return { held, dialog };
+  }
+
+  it('writes nothing after a logout: storage keeps the anonymous user, and the run stops', async () => {
+    const { held, dialog } = await heldUpload();
+    expect(dialog.pressBack()).toBe(true);
+    await t.bloc.logout();
+    held.release();
+    await vi.waitFor(() => expect(t.gateway.upload.files.has('a.jpg')).toBe(true), runTime);
+    await t.settled();
+
+    expect(t.bloc.core?.session?.userCode).toBe('PUBLIC');
+    expect(await storedSession()).toBeNull();
+    expect(t.lines()).toContain('Upload stopped: the session changed');
+    expect(uploadStarts()).toHaveLength(1);
+    expect([...t.gateway.upload.files.keys()]).toEqual(['a.jpg']);
+  });
+
+  it('goes on with the session a refresh made, keeping the product added since and sending each picture once', async () => {
+    const { held, dialog } = await heldUpload();
+    const refreshed = await t.bloc.fetchCore(true);
+    const session = t.bloc.core?.session ?? null;
+    expect(refreshed).toBe(t.bloc.core);
+    expect(session).not.toBe(t.session);
+    expect(session?.uploadImages).toEqual(['a.jpg', 'b.jpg']);
+    // The customer adds a product to the cart of the refreshed session.
+    const startup = new ZyCoreData();
+    t.bloc.setFormValueCache(ZyDef.startupFormID, startup);
+    const product = Object.assign(new ZyCoreData(), { value: 'P001', valueEx: { value: 'P001', price: 18000 } });
+    await new ZyCoreController(t.bloc).defaultActionHandler(null, null, product, 'addtobasket');
+
+    held.release();
+    await closed(dialog);
+    const stored = await storedSession();
+    expect(JSON.parse(String(stored?.persist.cart))).toMatchObject({ orders: [{ value: 'P001' }], orderkey: startup.zyid });
+    expect(stored?.uploadImages).toEqual([]);
+    expect(session?.uploadImages).toEqual([]);
+    expect(t.lines()).toContain('Upload success');
+    expect(uploadStarts()).toHaveLength(2);
+    expect([...t.gateway.upload.files.keys()]).toEqual(['a.jpg', 'b.jpg']);
   });
 });

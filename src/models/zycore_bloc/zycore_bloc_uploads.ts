@@ -1,21 +1,20 @@
 // The upload of the pictures queued in the session, one after another and one second apart, under a
 // dialog that counts them. Only an upload the server confirmed leaves the queue; a failed one stays at its
-// head for the next run, and the user is told.
+// head for the next run, and the user is told. The run works on the bloc's current session while it is
+// the same customer's: a refresh hands it the new session object, a logout or another customer ends it.
 import { platform } from '../../platform/platform';
 import type { ZyCoreBloc } from '../zycore_bloc';
 import { ZyApiResult } from '../zycore_api_result';
 import { ZyCoreData } from '../zycore_data';
 import { ZyGlobal } from '../zycore_global';
 import type { ZySession } from '../zysession';
+import { customerSession } from './zycore_bloc_session';
 import { print, printFailure } from '../../lib/zylog';
 import { safeFileName, UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyUtils } from '../zyutils';
 import { ZyUI, type ZyContext, type ZyProgressDialog } from '../zyui';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'dialogContext' | 'storeChange'>;
-
-/** The pause before each upload. */
-const uploadPause = 1000;
+type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'dialogContext' | 'storeChange' | 'uploadPause'>;
 
 const shownNameLength = 20;
 
@@ -52,10 +51,11 @@ class UploadRun {
   constructor(
     private readonly bloc: Bloc,
     private readonly dialog: ZyProgressDialog,
-    private readonly session: ZySession,
+    /** The session the run started with: its customer is the one whose pictures it sends. */
+    private readonly started: ZySession,
     private readonly serverURL: string | null,
   ) {
-    this.n = session.uploadImages.length;
+    this.n = started.uploadImages.length;
   }
 
   /** Runs the next step after the pause; a step's failure is printed and ends the run. */
@@ -65,7 +65,7 @@ class UploadRun {
         printFailure(error);
         this.end();
       });
-    }, uploadPause);
+    }, this.bloc.uploadPause);
   }
 
   private get isShown(): boolean {
@@ -77,21 +77,30 @@ class UploadRun {
     this.dialog.close();
   }
 
+  /** The current session while it is still the run's customer's; else the run ends, writing nothing. */
+  private session(): ZySession | null {
+    const session = customerSession(this.bloc, this.started);
+    if (session !== null) return session;
+    print('Upload stopped: the session changed');
+    this.end();
+    return null;
+  }
+
   private async step(): Promise<void> {
-    const queue = this.session.uploadImages;
-    const entry = queue[0];
     // Closed with the back key, or by an order operation: the rest waits for the next run.
-    if (!this.isShown || entry === undefined) return;
-    if (this.bloc.core?.session !== this.session) {
-      print('Upload stopped: the session changed');
-      this.end();
-      return;
-    }
-    const done = await this.upload(entry);
+    if (!this.isShown) return;
+    const session = this.session();
+    const entry = session?.uploadImages[0];
+    if (session === null || entry === undefined) return;
+    const done = await this.upload(session, entry);
     if (!done) return;
+    // The reply goes into the session current now, which a refresh may have replaced meanwhile.
+    const current = this.session();
+    if (current === null) return;
+    const queue = current.uploadImages;
     const index = queue.indexOf(entry);
     if (index >= 0) queue.splice(index, 1);
-    this.bloc.storeChange(this.session).catch(printFailure);
+    this.bloc.storeChange(current).catch(printFailure);
     const next = queue[0];
     if (next === undefined) {
       print('Upload success');
@@ -109,7 +118,7 @@ class UploadRun {
    * entry names no file that can be sent (refused or gone). False when the upload failed: the run ends and
    * the user is told.
    */
-  private async upload(entry: string): Promise<boolean> {
+  private async upload(session: ZySession, entry: string): Promise<boolean> {
     const hostPath = await ZyUtils.getHostPath(this.bloc.core);
     let request: ZyCoreData;
     try {
@@ -124,7 +133,7 @@ class UploadRun {
       print('Upload skipped', `${entry}: no picture at ${request.value}; removed from the queue`);
       return true;
     }
-    const result = await this.bloc.repository.uploadData(this.serverURL, this.session, request);
+    const result = await this.bloc.repository.uploadData(this.serverURL, session, request);
     if (result.result === ZyApiResult.SUCCESS) return true;
     print('Upload error');
     this.end();

@@ -11,7 +11,7 @@ import { ZyCoreBloc, type FetchFormValueOptions } from '../zycore_bloc';
 import { ZyCoreData, ZyCoreDataChangeType, ZyCoreDataState } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import { ZyGlobal } from '../zycore_global';
-import type { ZySession } from '../zysession';
+import { ZySession } from '../zysession';
 import { ZyUtils } from '../zyutils';
 import { ZyCoreController } from '../../controllers/zycore_controller';
 
@@ -421,5 +421,109 @@ describe('a new search', () => {
     await load('TV01ZMBZB', data, { reload: true });
     expect(data.valueEx).toEqual({ _search_: 'teh', _groupvalue_: 'MIN', _startupdata_: {} });
     expect(valueRequests().map((sent) => sent.valueEx)).toEqual([data.valueEx]);
+  });
+});
+
+describe('the last load on a stream wins', () => {
+  /** A stream and the values it published. */
+  function watched(): { stream: PublishStream<ZyCoreData>; published: ZyCoreData[] } {
+    const stream = new PublishStream<ZyCoreData>();
+    const published: ZyCoreData[] = [];
+    stream.listen((value) => published.push(value));
+    return { stream, published };
+  }
+
+  const searchFor = (text: string) => request({ groupvalue: '-1', _search_: text });
+  const cacheFileName = `KZTONL_${ZyUtils.generateMd5('TV01ZMBZB')}`;
+
+  it('keeps the later search published and cached when the earlier reply comes last', async () => {
+    form('SH02ZMBZB', { tableName: 'online', onlineMode: 1 });
+    const { stream, published } = watched();
+    const first = t.gateway.hold('vform/');
+    const earlier = t.bloc.fetchFormValue(stream, 'SH02ZMBZB', searchFor('kop'), { cacheFormData: true });
+    await first.arrived;
+    const second = t.gateway.hold('vform/');
+    const later = t.bloc.fetchFormValue(stream, 'SH02ZMBZB', searchFor('kopi susu'), { cacheFormData: true });
+    await second.arrived;
+    second.release();
+    const latest = await later;
+    first.release();
+
+    expect(await earlier).toBeNull();
+    // "kop" finds every coffee, "kopi susu" one.
+    expect(published.map((value) => value.rows.map((row) => row.title))).toEqual([['Kopi Susu Gula Aren']]);
+    expect(published[0]).toBe(latest);
+    expect(t.bloc.formValueCache.get('sh02zmbzb')).toBe(latest);
+    expect(t.lines()).toContain('fetchFormValue SH02ZMBZB dropped: a later load or another session replaced it');
+  });
+
+  it('keeps nothing of a gateway reply that comes after the value cache answered a later call', async () => {
+    const { stream, published } = watched();
+    const held = t.gateway.hold('vform/');
+    const earlier = t.bloc.fetchFormValue(stream, 'TV01ZMBZB', null, { cacheFormData: true });
+    await held.arrived;
+    const cached = request({}, { title: 'Saldo terbaru' });
+    t.bloc.setFormValueCache('TV01ZMBZB', cached);
+    expect(await t.bloc.fetchFormValue(stream, 'TV01ZMBZB', null)).toBeNull();
+    await pause(20);
+    held.release();
+
+    expect(await earlier).toBeNull();
+    expect(published).toEqual([cached]);
+    expect(published[0]).toBe(cached);
+    expect(t.bloc.formValueCache.get('tv01zmbzb')).toBe(cached);
+    expect([session.cache, await ZyUtils.isCacheObjectExist(null, 'formvalue', cacheFileName)]).toEqual([[], false]);
+  });
+
+  it('drops the delayed publish of a cached value when a later load on the device answers first', async () => {
+    form('SH02ZMBZB', { tableName: 'qv_item', onlineMode: 1, b64_query: btoa('select title from qv_item') });
+    t.bloc.setFormValueCache('SH02ZMBZB', request({}, { title: 'Dari cache' }));
+    const { stream, published } = watched();
+    expect(await t.bloc.fetchFormValue(stream, 'SH02ZMBZB', null)).toBeNull();
+    const fromDevice = await t.bloc.fetchFormValue(stream, 'SH02ZMBZB', request({ _newsearch_: 'o' }));
+    await pause(40);
+    expect(fromDevice?.valueEx._list_).toHaveLength(5);
+    expect(published).toHaveLength(1);
+    expect(published[0]).toBe(fromDevice);
+  });
+});
+
+describe('a gateway reply that comes after the session changed', () => {
+  const cacheFileName = `KZTONL_${ZyUtils.generateMd5('TV01ZMBZB')}`;
+
+  it('after a logout is dropped: nothing published or cached, and the store keeps the anonymous user', async () => {
+    const stream = new PublishStream<ZyCoreData>();
+    const published: ZyCoreData[] = [];
+    stream.listen((value) => published.push(value));
+    const held = t.gateway.hold('vform/');
+    const loading = t.bloc.fetchFormValue(stream, 'TV01ZMBZB', null, { cacheFormData: true });
+    await held.arrived;
+    await t.bloc.logout();
+    held.release();
+
+    expect(await loading).toBeNull();
+    expect([published, t.bloc.formValueCache.get('tv01zmbzb')]).toEqual([[], undefined]);
+    await pause(20);
+    await platform().preferences.flush();
+    expect(ZySession.fromPreferences(platform().preferences)).toBeNull();
+    expect(t.bloc.core?.session?.cache).toEqual([]);
+    expect(await ZyUtils.isCacheObjectExist(null, 'formvalue', cacheFileName)).toBe(false);
+  });
+
+  it('after a refresh goes into the new session of the same customer, which is stored', async () => {
+    const held = t.gateway.hold('vform/');
+    const loading = t.bloc.fetchFormValue(new PublishStream<ZyCoreData>(), 'TV01ZMBZB', null);
+    await held.arrived;
+    await t.bloc.fetchCore(true);
+    const refreshed = t.bloc.core?.session;
+    expect(refreshed).not.toBe(session);
+    held.release();
+
+    expect((await loading)?.title).toBe('Produk per kelompok');
+    expect(refreshed?.cache.map((entry) => entry.formID)).toEqual(['TV01ZMBZB']);
+    expect(session.cache).toEqual([]);
+    await pause(20);
+    await platform().preferences.flush();
+    expect(ZySession.fromPreferences(platform().preferences)?.cache.map((entry) => entry.formID)).toEqual(['TV01ZMBZB']);
   });
 });

@@ -1,6 +1,7 @@
 // Form value loading: a form's value from the value cache, the offline tables, the device log, a value
 // generated on the device, the form-value cache file or the gateway, completed with the group filters,
-// the restored cart and the cache entry, and published on the caller's stream.
+// the restored cart and the cache entry, and published on the caller's stream. The last load asked for
+// on a stream wins: a load that a later one replaced, or whose customer is gone, publishes and keeps nothing.
 import type { PublishStream } from '../../lib/publish_stream';
 import { ZyDef } from '../../zydef';
 import type { ZyCore } from '../zycore';
@@ -14,6 +15,7 @@ import { ZyUtils } from '../zyutils';
 import { asMap, has, putEntry, readAny, readList, readText, type JsonMap } from '../../lib/zyjson';
 import { print, printFailure } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
+import { customerSession } from './zycore_bloc_session';
 
 type Bloc = Pick<
   ZyCoreBloc,
@@ -46,9 +48,39 @@ type Loaded =
   | { source: 'gateway'; value: ZyCoreData | null }
   | { source: 'later' };
 
-/** Publishes the value on the stream after the delay, with its console line; answers null at once. */
-function publishLater(stream: PublishStream<ZyCoreData>, line: string, make: () => ZyCoreData): null {
+/** The latest load asked for on each stream. */
+const latestLoads = new WeakMap<PublishStream<ZyCoreData>, object>();
+
+/** Makes a new load the stream's latest; answers whether it still is. */
+function latestLoad(stream: PublishStream<ZyCoreData>): () => boolean {
+  const load = {};
+  latestLoads.set(stream, load);
+  return () => latestLoads.get(stream) === load;
+}
+
+/**
+ * The session a loaded value goes into: the current one while the load is its stream's latest and the
+ * customer it started for is still signed in (a refresh gives the same customer a new session object);
+ * else null, and the value is dropped.
+ */
+type Standing = () => ZySession | null;
+
+function standing(bloc: Bloc, started: ZySession, isLatest: () => boolean): Standing {
+  return () => (isLatest() ? customerSession(bloc, started) : null);
+}
+
+function dropped(formID: string): null {
+  print(`fetchFormValue ${formID} dropped: a later load or another session replaced it`);
+  return null;
+}
+
+/**
+ * Publishes the value on the stream after the delay, with its console line, unless a later load on the
+ * stream came meanwhile; answers null at once.
+ */
+function publishLater(stream: PublishStream<ZyCoreData>, isLatest: () => boolean, line: string, make: () => ZyCoreData): null {
   setTimeout(() => {
+    if (!isLatest()) return;
     print(line);
     let value: ZyCoreData;
     try {
@@ -147,6 +179,7 @@ async function load(
   core: ZyCore,
   session: ZySession,
   stream: PublishStream<ZyCoreData>,
+  isLatest: () => boolean,
   formID: string,
   meta: ZyCoreFormItem,
   request: ZyCoreData | null,
@@ -163,7 +196,7 @@ async function load(
     return { source: 'device', value: await bloc.repository.fetchDeviceLogValue(core, meta, request) };
   }
   if (meta.onlineMode !== 1) {
-    publishLater(stream, `Using dummy data ${formID}`, () => generatedValue(formID, request));
+    publishLater(stream, isLatest, `Using dummy data ${formID}`, () => generatedValue(formID, request));
     return { source: 'later' };
   }
   if (table === 'qvscore' && request !== null && !has(request.valueEx, '_search_')) {
@@ -171,7 +204,7 @@ async function load(
     return { source: 'device', value: new ZyCoreData() };
   }
   if (lower === 'report01' && !has(request?.valueEx ?? {}, '_filtered_')) {
-    publishLater(stream, `Using dummy report data ${formID}`, loadedValue);
+    publishLater(stream, isLatest, `Using dummy report data ${formID}`, loadedValue);
     return { source: 'later' };
   }
   if (!reload) {
@@ -217,22 +250,30 @@ async function addStoredValue(core: ZyCore, value: ZyCoreData, request: ZyCoreDa
 }
 
 /**
- * Writes the server's reply to the form-value cache file and lists it in the session's cache entries,
- * replacing the form's last entry; the session is stored without waiting. A write that fails is printed
- * and the value is still published.
+ * Writes the server's reply to the form-value cache file and lists it in the current session's cache
+ * entries, replacing the form's last entry, while the load still stands; the session is stored without
+ * waiting. A write that fails is printed and the value is still published.
  */
-async function keepInCacheFile(bloc: Bloc, session: ZySession, formID: string, value: ZyCoreData): Promise<void> {
+async function keepInCacheFile(
+  bloc: Bloc,
+  started: ZySession,
+  stands: Standing,
+  formID: string,
+  value: ZyCoreData,
+): Promise<void> {
   let path: string;
   try {
     path = await ZyUtils.putCacheObject(
       'formvalue',
-      `${session.hostID}_${ZyUtils.generateMd5(formID)}`,
+      `${started.hostID}_${ZyUtils.generateMd5(formID)}`,
       value.serverResponse,
     );
   } catch (error) {
     print(`fetchFormValue cache file not written ${formID}`, textForm(error));
     return;
   }
+  const session = stands();
+  if (session === null) return;
   const entry: JsonMap = { cacheMinutes: value.valueEx.cacheminutes, formID, cacheName: path, title: path };
   const index = session.cache.findLastIndex((cached) => cached.formID === formID);
   if (index < 0) session.cache.push(entry);
@@ -245,6 +286,7 @@ async function complete(
   bloc: Bloc,
   core: ZyCore,
   session: ZySession,
+  stands: Standing,
   formID: string,
   value: ZyCoreData,
   request: ZyCoreData | null,
@@ -260,13 +302,15 @@ async function complete(
     value.valueEx.menuIndex = readAny(requested, '_menuindex_');
     Reflect.deleteProperty(requested, '_menuindex_');
   }
-  if (has(value.valueEx, 'cacheminutes')) await keepInCacheFile(bloc, session, formID, value);
+  if (has(value.valueEx, 'cacheminutes')) await keepInCacheFile(bloc, session, stands, formID, value);
 }
 
 /**
  * Loads the form's value and publishes it on the stream. Answers the published value, or null when
- * nothing is published or the value is published after a delay. Fails when a request key holds a value
- * of the wrong kind.
+ * nothing is published or the value is published after a delay. A later call on the same stream
+ * replaces this one: its value, wherever it comes from, is then neither published nor kept, and the
+ * call answers null; so is a value whose customer logged out or changed meanwhile. Fails when a request
+ * key holds a value of the wrong kind.
  */
 export async function fetchFormValue(
   bloc: Bloc,
@@ -276,20 +320,21 @@ export async function fetchFormValue(
   { cacheFormData = false, reload = false }: FetchFormValueOptions = {},
 ): Promise<ZyCoreData | null> {
   print(`fetchFormValue ${formID}`);
+  const isLatest = latestLoad(stream);
   const core = bloc.core;
   const session = core?.session ?? null;
   if (core === null || session === null) {
-    return publishLater(stream, `Using cached data ${formID}`, () => new ZyCoreData());
+    return publishLater(stream, isLatest, `Using cached data ${formID}`, () => new ZyCoreData());
   }
   let request = requestData;
   if (formID === 'zylogin') {
     const empty = new ZyCoreData();
-    return publishLater(stream, `Using cached data ${formID}`, () => empty);
+    return publishLater(stream, isLatest, `Using cached data ${formID}`, () => empty);
   }
   const searched = applyNewSearch(bloc, formID, bloc.getFormValueCache(formID), request);
   const cached = searched.cached;
   request = searched.request;
-  if (cached !== null) return publishLater(stream, `Using cached data ${formID}`, () => cached);
+  if (cached !== null) return publishLater(stream, isLatest, `Using cached data ${formID}`, () => cached);
 
   print(`noCache ${formID}`);
   if (!bloc.formCache.has(formID.toLowerCase())) {
@@ -304,8 +349,10 @@ export async function fetchFormValue(
     return null;
   }
 
-  const loaded = await load(bloc, core, session, stream, formID, meta, request, reload);
+  const loaded = await load(bloc, core, session, stream, isLatest, formID, meta, request, reload);
   if (loaded.source === 'later') return null;
+  const stands = standing(bloc, session, isLatest);
+  if (stands() === null) return dropped(formID);
   if (loaded.source === 'device') {
     stream.add(loaded.value);
     return loaded.value;
@@ -314,7 +361,8 @@ export async function fetchFormValue(
   if (value !== null && meta.zyid === ZyDef.startupFormID) restoreCart(value);
   if (loaded.source === 'gateway' && cacheFormData) bloc.setFormValueCache(formID, value);
   if (value === null) return null;
-  await complete(bloc, core, session, formID, value, request);
+  await complete(bloc, core, session, stands, formID, value, request);
+  if (stands() === null) return dropped(formID);
   stream.add(value);
   return value;
 }
