@@ -187,8 +187,16 @@ export class ZyCoreRepository {
     return downloadUserResources(this.apiProvider, session, serverURL, core, name, subName);
   }
 
-  fetchFormValueFromCache(session: ZySession | null, formID: string): Promise<ZyCoreData | null> {
-    return fetchFormValueFromCache(this, session, formID);
+  /**
+   * The form's fresh cached value, or null. Entries that do not read are removed and the session is stored
+   * through `store`: the bloc passes its own, which writes only the current session.
+   */
+  fetchFormValueFromCache(
+    session: ZySession | null,
+    formID: string,
+    store: (session: ZySession) => Promise<boolean> = (changed) => this.storeSession(changed),
+  ): Promise<ZyCoreData | null> {
+    return fetchFormValueFromCache(store, session, formID);
   }
 
   /** The form's value from the synced tables: its query with the request's search, group options and row limit. */

@@ -510,6 +510,29 @@ describe('a gateway reply that comes after the session changed', () => {
     expect(await ZyUtils.isCacheObjectExist(null, 'formvalue', cacheFileName)).toBe(false);
   });
 
+  it('stores the session of a cache read that drops an entry through the bloc, which writes only the current one', async () => {
+    session.cache = [
+      { cacheMinutes: '30', formID: 'TV01ZMBZB', cacheName: 'bad', title: 5 },
+      { cacheMinutes: '30', formID: 'SH04ZMBZB', cacheName: 'kept', title: 'kept' },
+    ];
+    const counted = (of: { storeSession(session: ZySession): Promise<boolean> }): ZySession[] => {
+      const stored: ZySession[] = [];
+      const store = of.storeSession.bind(of);
+      of.storeSession = (changed) => {
+        stored.push(changed);
+        return store(changed);
+      };
+      return stored;
+    };
+    const throughBloc = counted(t.bloc);
+    const written = counted(t.bloc.repository);
+    await load('TV01ZMBZB', null);
+    await pause(20);
+    expect(session.cache.map((entry) => entry.formID)).toEqual(['SH04ZMBZB', 'TV01ZMBZB']);
+    expect(written).toHaveLength(2);
+    expect(throughBloc).toEqual(written);
+  });
+
   it('after a refresh goes into the new session of the same customer, which is stored', async () => {
     const held = t.gateway.hold('vform/');
     const loading = t.bloc.fetchFormValue(new PublishStream<ZyCoreData>(), 'TV01ZMBZB', null);

@@ -208,7 +208,7 @@ async function load(
     return { source: 'later' };
   }
   if (!reload) {
-    const value = await bloc.repository.fetchFormValueFromCache(session, formID);
+    const value = await bloc.repository.fetchFormValueFromCache(session, formID, (changed) => bloc.storeSession(changed));
     if (value !== null) return { source: 'cacheFile', value };
   }
   return { source: 'gateway', value: await bloc.repository.fetchFormValue(session, formID, request) };

@@ -3,7 +3,6 @@
 // are read. An entry that does not read, or whose file does not, is dropped from the list.
 import { platform } from '../../platform/platform';
 import { ZyCoreData } from '../zycore_data';
-import type { ZyCoreRepository } from '../zycore_repository';
 import type { ZySession } from '../zysession';
 import { parseJsonMap, readAny, readText, type JsonMap } from '../../lib/zyjson';
 import { print, reportFailure } from '../../lib/zylog';
@@ -52,7 +51,7 @@ function entryNames(entry: JsonMap): { formID: string | undefined; title: string
  * ours for a file just written, and counts as written now.
  */
 export async function fetchFormValueFromCache(
-  repository: Pick<ZyCoreRepository, 'storeSession'>,
+  store: (session: ZySession) => Promise<boolean>,
   session: ZySession | null,
   formID: string,
 ): Promise<ZyCoreData | null> {
@@ -91,7 +90,7 @@ export async function fetchFormValueFromCache(
   }
   if (dropped.length > 0) {
     session.cache = session.cache.filter((entry) => !dropped.includes(entry));
-    repository.storeSession(session).catch(reportFailure('storeSession'));
+    store(session).catch(reportFailure('storeSession'));
   }
   if (result !== null) Reflect.deleteProperty(result.valueEx, 'cacheminutes');
   return result;
