@@ -358,4 +358,23 @@ describe('logout', () => {
     expect(t.lines()).toContain('Session not stored: it is no longer the current session');
     expect(ui.calls).toEqual([]);
   });
+
+  it('keeps the anonymous user when a refresh under way comes back after the logout', async () => {
+    await t.signIn([mainAddress]);
+    await cacheCore({});
+    const core = coreOf(await t.bloc.fetchCore(false));
+    await t.settled();
+    const held = t.gateway.hold('core/');
+    const refreshing = t.bloc.fetchCore(true);
+    await held.arrived;
+    await t.bloc.logout();
+    held.release();
+
+    expect(coreOf(await refreshing)).toBe(core);
+    expect(t.bloc.core?.session).toMatchObject({ userCode: 'PUBLIC', clientType: 'P' });
+    await t.settled();
+    await platform().preferences.flush();
+    expect(platform().preferences.getString('accessToken')).toBeNull();
+    expect(t.lines()).toContain('fetchCore overtaken by a change of session: nothing taken');
+  });
 });

@@ -139,7 +139,13 @@ async function downloads(bloc: Bloc, session: ZySession): Promise<void> {
   await ZyDataUtils.getDBVersion(core);
 }
 
+/** A logout or an activation while a refresh waited for the gateway: the refresh takes nothing. */
+class Overtaken extends Error {
+  override readonly name = 'Overtaken';
+}
+
 async function signedInCore(bloc: Bloc, entry: ZyCore | null, session: ZySession, refresh: boolean): Promise<void> {
+  const entrySession = entry?.session ?? null;
   const stored = await readCachedCore();
   const cached = stored !== null && !refresh && storedAddresses(session).length > 0 ? usingCached(stored) : null;
   if (cached !== null) {
@@ -148,6 +154,7 @@ async function signedInCore(bloc: Bloc, entry: ZyCore | null, session: ZySession
     await locationSettings(bloc, cached, session);
   } else {
     const reply = await bloc.repository.fetchCore(session);
+    if (bloc.core !== entry || (entry !== null && entry.session !== entrySession)) throw new Overtaken();
     if (reply !== null && reply.serverResponse) await acceptGatewayCore(bloc, reply, session);
     else await fallbackCore(bloc, entry, refresh);
   }
@@ -168,6 +175,10 @@ export async function fetchCore(bloc: Bloc, refresh: boolean): Promise<ZyCore | 
     if (session === null || session.clientType === 'P') await publicCore(bloc, entry, session, refresh);
     else await signedInCore(bloc, entry, session, refresh);
   } catch (error) {
+    if (error instanceof Overtaken) {
+      print('fetchCore overtaken by a change of session: nothing taken');
+      return bloc.core ?? new CoreFetchError('No core configuration');
+    }
     failure = error instanceof CoreFetchError ? error : new CoreFetchError(String(error), { cause: error });
     print('fetchCore failed', failure.message);
   }
