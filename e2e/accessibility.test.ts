@@ -174,7 +174,7 @@ describe('the store for a screen-reader user', () => {
     await tab(page, 'Keranjang, 2 barang').waitFor();
   });
 
-  it('keeps the page behind a dialog inert, and answers Escape as CANCEL; Escape closes the sheet', async () => {
+  it('keeps the page behind a dialog inert and answers Escape as CANCEL; the sheet, named in Indonesian, closes on it', async () => {
     const page = await signedIn();
     const inert = () => page.locator('ion-nav').evaluate((nav: HTMLElement) => nav.inert);
     await tab(page, 'Keranjang').click();
@@ -191,7 +191,9 @@ describe('the store for a screen-reader user', () => {
     const before = await address.innerText();
     await address.click();
     await shown(page, 'GUDANG');
-    expect(await page.getByRole('dialog', { name: 'Pilihan', exact: true }).count()).toBe(1);
+    const sheet = page.getByRole('dialog', { name: 'Pilihan', exact: true });
+    expect(await sheet.count()).toBe(1);
+    expect(await sheet.getByRole('button', { name: 'Aktifkan untuk mengubah ukuran dialog yang menutupi layar', exact: true }).count()).toBe(1);
     expect(await inert()).toBe(true);
     await page.keyboard.press('Escape');
     await gone(page, 'GUDANG');
