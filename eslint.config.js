@@ -19,12 +19,18 @@ const overlayApis = {
   message: 'Dialogs, toasts and progress dialogs go through ZyUI.',
 };
 
+// Ionic's elements are custom elements, which render a bare boolean attribute as "": aria-hidden="" hides nothing.
+const bareAriaHidden = {
+  selector: "JSXOpeningElement[name.name=/^Ion/] > JSXAttribute[name.name='aria-hidden'][value=null]",
+  message: 'Write aria-hidden="true" on an Ionic element.',
+};
+
 const appRestrictions = (extraPatterns = [], paths = []) => ({
   'no-restricted-imports': [
     'error',
     { patterns: [{ group: platformOnly, message: platformMessage }, nodeOnly, ...extraPatterns], paths },
   ],
-  'no-restricted-syntax': ['error', { selector: platformOnlyImportExpression, message: platformMessage }],
+  'no-restricted-syntax': ['error', { selector: platformOnlyImportExpression, message: platformMessage }, bareAriaHidden],
 });
 
 export default tseslint.config(

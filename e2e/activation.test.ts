@@ -75,7 +75,7 @@ describe('activation with no code before the camera', () => {
   it('sends nothing and stops the camera when the QR page is left with back', async () => {
     const page = await openQrPage();
     await page.waitForFunction(() => (window as unknown as { cameraTracks: MediaStreamTrack[] }).cameraTracks.some((track) => track.readyState === 'live'));
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByText(helpText).waitFor({ state: 'detached' });
     await visible(page, 'Aktifkan Tavro Online');
     expect(await cameraTracks(page)).toEqual({ opened: 1, live: 0 });
@@ -86,7 +86,7 @@ describe('activation with no code before the camera', () => {
   it('refuses a code from the gallery that is no activation code', async () => {
     const page = await openQrPage();
     const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Choose a picture from the gallery' }).click();
+    await page.getByRole('button', { name: 'Pilih gambar dari galeri' }).click();
     await (await chooser).setFiles({ name: 'kode.png', mimeType: 'image/png', buffer: await qrPng('SH03ZMBZB:8991002101234') });
     await visible(page, 'Kode QR tidak dikenali');
     await visible(page, 'Error');

@@ -109,8 +109,8 @@ export async function openBrowser({ flags }: BrowserOptions = {}): Promise<Brows
 /** The page on top of the app's navigator; the pages it covers stay in the document, hidden. */
 export const top = (page: Page): Locator => page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 
-/** The home screen's tab of the name. */
-export const tab = (page: Page, name: string): Locator => page.getByRole('tab', { name, exact: true });
+/** The home screen's tab of the label; the cart's name also says its number of lines ("Keranjang, 2 barang"). */
+export const tab = (page: Page, label: string): Locator => page.getByRole('tab', { name: new RegExp(`^${label}(, \\d+ barang)?$`) });
 
 /** The Android back key: the "backbutton" event from which Ionic raises its hardware back button. */
 export const backKey = (page: Page): Promise<boolean> => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

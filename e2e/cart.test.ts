@@ -12,6 +12,8 @@ const browserBack = (page: Page) => page.goBack().then(() => undefined);
 const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).last().waitFor({ state: 'visible' });
 const gone = (page: Page, text: string) => page.getByText(text, { exact: true }).last().waitFor({ state: 'hidden' });
 const button = (scope: Page | Locator, name: string) => scope.getByRole('button', { name, exact: true });
+/** The cart button of a list or detail page's app bar, named with its number of lines. */
+const cartButton = (page: Page) => top(page).getByRole('button', { name: /^Keranjang, \d+ barang$/ });
 
 /** The cart line card of the product name shown, on the top page. */
 const card = (page: Page, name: string) => top(page).locator('.zy-cart-line').filter({ hasText: name });
@@ -53,28 +55,28 @@ describe('the cart in Chromium', () => {
     expect(await recap(page)).toEqual(recapOf('216,000'));
 
     // Steppers: plus recomputes the net; minus at 1 does nothing.
-    await button(card(page, beras), 'Tambah').click();
+    await button(card(page, beras), 'Tambah jumlah').click();
     await expect.poll(() => quantity(page, beras).innerText()).toBe('3 KRG');
     expect(await amount(page, beras).innerText()).toBe('Rp. 223,500');
-    await button(card(page, minyak), 'Kurangi').click();
+    await button(card(page, minyak), 'Kurangi jumlah').click();
     expect(await quantity(page, minyak).innerText()).toBe('1 PCH');
-    await button(card(page, beras), 'Kurangi').click();
+    await button(card(page, beras), 'Kurangi jumlah').click();
     await expect.poll(() => quantity(page, beras).innerText()).toBe('2 KRG');
 
     // The calculator starts from the line's quantity: 12 + 3 = 15.
     await quantity(page, beras).click();
     const result = page.getByLabel('Result');
     await expect.poll(() => result.inputValue()).toBe('2');
-    expect(await page.getByLabel('Input').getAttribute('inputmode')).toBe('none');
+    expect(await page.getByLabel('Masukan').getAttribute('inputmode')).toBe('none');
     for (const key of ['1', '2', '+', '3']) await button(page, key).click();
-    expect(await page.getByLabel('Input').inputValue()).toBe('12+3');
+    expect(await page.getByLabel('Masukan').inputValue()).toBe('12+3');
     await button(page, '=').click();
     await expect.poll(() => quantity(page, beras).innerText()).toBe('15 KRG');
     expect(await amount(page, beras).innerText()).toBe('Rp. 1,117,500');
     expect(await recap(page)).toEqual(recapOf('1,184,500'));
 
     // A removal asks first.
-    await button(card(page, telur), 'Hapus').click();
+    await button(card(page, telur), `Hapus ${telur}`).click();
     await shown(page, `Hapus barang ${telur} dari keranjang ?`);
     await button(page, 'PROCESS').click();
     await expect.poll(() => lines(page)).toBe(2);
@@ -149,16 +151,16 @@ describe('the cart in Chromium', () => {
     expect(await product('Indomie Mi Goreng Spesial 85 g').getByRole('button', { name: 'Beli' }).count()).toBe(1);
     expect(await badge()).toBe('3');
 
-    await button(product(beras), 'Tambah').click();
+    await button(product(beras), 'Tambah jumlah').click();
     await expect.poll(() => product(beras).locator('.zy-qty-text').innerText()).toBe('3');
     // Minus at 1 asks before it removes the line; CANCEL keeps it, PROCESS brings back "Beli".
     const question = 'Batalkan order barang Minyak Goreng 2 L dari keranjang ?';
-    await button(product(minyak), 'Kurangi').click();
+    await button(product(minyak), 'Kurangi jumlah').click();
     await shown(page, question);
     await button(page, 'CANCEL').click();
     await gone(page, question);
     expect(await product(minyak).locator('.zy-qty-text').innerText()).toBe('1');
-    await button(product(minyak), 'Kurangi').click();
+    await button(product(minyak), 'Kurangi jumlah').click();
     await button(page, 'PROCESS').click();
     await product(minyak).getByRole('button', { name: 'Beli' }).waitFor();
     await expect.poll(badge).toBe('2');
@@ -167,7 +169,7 @@ describe('the cart in Chromium', () => {
     for (const key of ['4', '0', '/', '8', '=']) await button(page, key).click();
     await expect.poll(() => product(beras).locator('.zy-qty-text').innerText()).toBe('5');
 
-    await button(top(page), 'Keranjang').click();
+    await cartButton(page).click();
     await top(page).locator('ion-content.zy-cart-page').waitFor();
     expect(await lines(page)).toBe(2);
     expect(await quantity(page, beras).innerText()).toBe('5 KRG');
@@ -178,15 +180,15 @@ describe('the cart in Chromium', () => {
     const page = await signedIn();
     await openCartTab(page);
     await quantity(page, beras).click();
-    const input = page.getByLabel('Input');
+    const input = page.getByLabel('Masukan');
     for (const name of ['1', '+', '2', '*', '3', '/', '4', '-', '5', '=']) await button(page, name).click();
     await expect.poll(() => page.getByLabel('Result').inputValue()).toBe('-2');
     expect(await input.inputValue()).toBe('1+2*3/4-5');
     await button(page, 'AC').click();
     expect(await input.inputValue()).toBe('');
     await button(page, '4').click();
-    await button(page, 'Backspace').click();
-    await button(page, 'Backspace').click();
+    await button(page, 'Hapus karakter').click();
+    await button(page, 'Hapus karakter').click();
     expect(await input.inputValue()).toBe('');
     // "Select" on an empty input does nothing; a tap on a field raises no keyboard and keeps the focus off it.
     await button(page, 'Select').click();
@@ -213,9 +215,9 @@ describe('the cart in Chromium', () => {
     await page.goto(browser().url);
     await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Indomie Goreng' }).click();
     await button(top(page), 'Beli Sekarang').waitFor();
-    await button(top(page), 'Keranjang').click();
+    await cartButton(page).click();
     await top(page).locator('ion-content.zy-cart-page').waitFor();
-    await button(card(page, telur), 'Hapus').click();
+    await button(card(page, telur), `Hapus ${telur}`).click();
     await shown(page, `Hapus barang ${telur} dari keranjang ?`);
     await back(page);
     await gone(page, `Hapus barang ${telur} dari keranjang ?`);
@@ -237,13 +239,13 @@ describe('the cart in Chromium', () => {
   it('leaves the cart page pushed from the cart button by its back control; the home tab\'s cart has none', async () => {
     const page = await signedIn();
     await openCartTab(page);
-    expect(await button(top(page), 'Back').count()).toBe(0);
+    expect(await button(top(page), 'Kembali').count()).toBe(0);
     await tab(page, 'Beranda').click();
     await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Indomie Goreng' }).click();
     await button(top(page), 'Beli Sekarang').waitFor();
-    await button(top(page), 'Keranjang').click();
+    await cartButton(page).click();
     await top(page).locator('ion-content.zy-cart-page').waitFor();
-    await button(top(page), 'Back').click();
+    await button(top(page), 'Kembali').click();
     await button(top(page), 'Beli Sekarang').waitFor();
     expect(await page.locator('ion-content.zy-cart-page').count()).toBe(0);
     expect(await page.evaluate(() => history.state as unknown)).toEqual({ zyDepth: 1 });
@@ -307,7 +309,7 @@ describe('the cart in Chromium', () => {
     await top(page).locator('.zy-qty-stepper').first().waitFor();
     await page.waitForTimeout(800);
     await shot('list-steppers');
-    await button(top(page), 'Keranjang').click();
+    await cartButton(page).click();
     await top(page).locator('ion-content.zy-cart-page').waitFor();
     await shot('cart-page');
     await quantity(page, beras).click();
@@ -315,7 +317,7 @@ describe('the cart in Chromium', () => {
     await shot('calculator');
     await backKey(page);
     await page.getByLabel('Result').waitFor({ state: 'detached' });
-    await button(card(page, telur), 'Hapus').click();
+    await button(card(page, telur), `Hapus ${telur}`).click();
     await shown(page, `Hapus barang ${telur} dari keranjang ?`);
     await shot('remove-question');
     await button(page, 'CANCEL').click();
@@ -325,7 +327,7 @@ describe('the cart in Chromium', () => {
     await shot('address-choice');
     await page.getByText('GUDANG', { exact: true }).click();
     for (const name of [telur, minyak, beras]) {
-      await button(card(page, name), 'Hapus').click();
+      await button(card(page, name), `Hapus ${name}`).click();
       await button(page, 'PROCESS').click();
       await gone(page, `Hapus barang ${name} dari keranjang ?`);
     }

@@ -31,7 +31,7 @@ describe('forms opened by ID in Chromium', () => {
     for (const text of texts) await visible(page, text);
     await page.screenshot({ path: `.test-output/form-${shot}-${scheme}.png` });
     if (shot === 'error') expect(await page.getByText(texts[0] ?? '').evaluate((element) => getComputedStyle(element).color)).toBe('rgb(244, 67, 54)');
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByText(texts[0] ?? '', { exact: true }).waitFor({ state: 'detached' });
   });
 

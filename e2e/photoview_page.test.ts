@@ -93,7 +93,7 @@ describe('the photo view in Chromium', () => {
     await page.screenshot({ path: `.test-output/photoview-detail-missing-${scheme}.png` });
     await thumbnail('Etalase.png').click();
     await page.locator('.zy-zoom-image').waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
     await resultCount(page, 1);
     expect(await results(page)).toEqual([null]);
     // The closed page leaves the DOM a moment after its result; the next gallery is counted alone.

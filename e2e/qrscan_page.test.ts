@@ -54,9 +54,9 @@ describe('the QR scan page with no code before the camera', () => {
     const box = await page.locator('.zy-qr-box').boundingBox();
     expect(box?.width).toBeCloseTo(390 * 0.85, 0);
     // The fake camera has no torch: only the gallery button.
-    expect(await page.getByRole('button', { name: 'Torch' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Senter' }).count()).toBe(0);
     await page.screenshot({ path: `.test-output/qrscan-${scheme}.png` });
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
     await page.getByText(helpText).waitFor({ state: 'detached' });
     await page.waitForFunction(() => window.builtin.results().length === 1);
     expect(await results(page)).toEqual([null]);
@@ -73,7 +73,7 @@ describe('the QR scan page with no code before the camera', () => {
       if (index > 0) await page.evaluate(() => window.builtin.scanQR());
       await page.getByText(helpText).waitFor({ state: 'visible' });
       const chooser = page.waitForEvent('filechooser');
-      await page.getByRole('button', { name: 'Choose a picture from the gallery' }).click();
+      await page.getByRole('button', { name: 'Pilih gambar dari galeri' }).click();
       await (await chooser).setFiles(file);
       await page.waitForFunction((count) => window.builtin.results().length === count, index + 1);
       await page.getByText(helpText).waitFor({ state: 'detached' });

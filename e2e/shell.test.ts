@@ -180,6 +180,26 @@ describe('the page framework in Chromium', () => {
     expect(await results(page)).toEqual(['alert closed', 0, 1, null]);
   });
 
+  it('answers Escape as the first button (OK, CANCEL) and closes the sheet on it; the pages are inert while one is open', async () => {
+    await open();
+    const inert = () => page.locator('ion-nav').evaluate((nav: HTMLElement) => nav.inert);
+    expect(await inert()).toBe(false);
+    await page.evaluate(() => window.shell.alert('Sukses', 'Order telah terkirim'));
+    expect(await inert()).toBe(true);
+    await page.keyboard.press('Escape');
+    await gone(page, 'Order telah terkirim');
+    await page.evaluate(() => window.shell.confirm('Konfirmasi', 'Kirim order untuk di proses ?'));
+    await page.keyboard.press('Escape');
+    await gone(page, 'Kirim order untuk di proses ?');
+    await page.evaluate(() => window.shell.ask([{ title: 'Rumah', subTitle: 'Jl. Merdeka 5, Jakarta', value: '0' }]));
+    expect(await inert()).toBe(true);
+    await page.keyboard.press('Escape');
+    await gone(page, 'Rumah');
+    await page.waitForFunction(() => window.shell.results().length === 3);
+    expect(await results(page)).toEqual(['alert closed', 0, null]);
+    expect(await inert()).toBe(false);
+  });
+
   it('shows a toast, a choice sheet that answers the tapped row or nothing, and a progress dialog an outside tap may close', async () => {
     await open();
     await page.evaluate(() => window.shell.toast('Take picture cancelled'));
@@ -215,7 +235,7 @@ describe('the page framework in Chromium', () => {
     await page.evaluate(() => window.shell.clearImageCache());
     await page.evaluate(() => window.shell.showImages(['apel-fuji', 'tidak-ada']));
     await page.locator('[data-icon="apel-fuji"] img').waitFor({ state: 'visible' });
-    await page.getByLabel('Image failed to load').waitFor({ state: 'visible' });
+    await page.getByLabel('Gambar gagal dimuat').waitFor({ state: 'visible' });
     expect(await page.locator('[data-icon="tidak-ada"] img').count()).toBe(0);
     expect(imageRequests()).toHaveLength(1);
     const [request] = imageRequests();

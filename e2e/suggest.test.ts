@@ -87,7 +87,7 @@ describe('the suggestion tab in Chromium', () => {
   });
 
   it.each([
-    ['the back arrow', (page: Page) => page.getByRole('button', { name: 'Back' }).click()],
+    ['the back arrow', (page: Page) => page.getByRole('button', { name: 'Kembali' }).click()],
     ['the browser back', (page: Page) => page.goBack().then(() => undefined)],
   ])('%s closes the editor without a question and sends nothing', async (_name, back) => {
     const page = await signedIn('dark');

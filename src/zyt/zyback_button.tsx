@@ -22,8 +22,8 @@ export function ZyBackButton({ context, screen, className, slot }: ZyBackButtonP
     ZyNavigator.maybePop(context).catch(reportFailure(`${screen} back`));
   };
   return (
-    <button type="button" slot={slot} className={className} aria-label="Back" onClick={back}>
-      <IonIcon icon={arrowBack} aria-hidden />
+    <button type="button" slot={slot} className={className} aria-label="Kembali" onClick={back}>
+      <IonIcon icon={arrowBack} aria-hidden="true" />
     </button>
   );
 }

@@ -26,6 +26,7 @@ import {
 } from './zycore_default_calculator_page/zycore_calc_rules';
 import { ZyBackButton } from './zyback_button';
 import { ZyNavigator } from './zynavigator';
+import { ZyPageTitle } from './zypage_title';
 import { FocusNode, TextController } from './zytext_controller';
 
 /** The input and result fields' form items, each carrying its text controller and focus node. */
@@ -89,6 +90,9 @@ export class ZyCoreDefaultCalculatorPage {
         <IonHeader>
           <IonToolbar className="zy-app-bar">
             <ZyBackButton context={context} screen="calculator" slot="start" className="zy-calc-bar-button" />
+            <ZyPageTitle context={context} className="zy-visually-hidden">
+              Kalkulator
+            </ZyPageTitle>
             <button
               slot="end"
               type="button"
@@ -99,14 +103,14 @@ export class ZyCoreDefaultCalculatorPage {
                 }
               }}
             >
-              <IonIcon icon={checkmark} aria-hidden />
+              <IonIcon icon={checkmark} aria-hidden="true" />
               Select
             </button>
           </IonToolbar>
         </IonHeader>
         <IonContent className="zy-calc">
           <div className="zy-calc-body">
-            <ZyCalcField controller={controllerOf(fields.input)} focus={focusOf(fields.input)} hint="0" label="Input" className="zy-calc-input" />
+            <ZyCalcField controller={controllerOf(fields.input)} focus={focusOf(fields.input)} hint="0" label="Masukan" className="zy-calc-input" />
             <ZyCalcField controller={controllerOf(fields.result)} focus={focusOf(fields.result)} hint="Result" label="Result" className="zy-calc-result" />
             <div className="zy-calc-gap-20" />
             {keypad.map((row) => (
@@ -137,8 +141,8 @@ export class ZyCoreDefaultCalculatorPage {
   static btnClear(data: ZyCoreData): ReactElement {
     const input = controllerOf(calcFields(data).input);
     return (
-      <button type="button" className="zy-calc-key zy-calc-key-grey" aria-label="Backspace" onClick={() => (input.text = dropLast(input.text))}>
-        <IonIcon icon={backspace} className="zy-calc-backspace" aria-hidden />
+      <button type="button" className="zy-calc-key zy-calc-key-grey" aria-label="Hapus karakter" onClick={() => (input.text = dropLast(input.text))}>
+        <IonIcon icon={backspace} className="zy-calc-backspace" aria-hidden="true" />
       </button>
     );
   }

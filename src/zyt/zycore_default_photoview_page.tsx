@@ -90,7 +90,7 @@ function actionBar(view: PhotoView): ReactElement {
     <nav className="zy-photo-actions">
       {actions.map(({ label, icon, tap }) => (
         <button key={label} type="button" className="zy-photo-action" onClick={tap}>
-          <IonIcon icon={icon} aria-hidden />
+          <IonIcon icon={icon} aria-hidden="true" />
           <span>{label}</span>
         </button>
       ))}
@@ -117,17 +117,17 @@ function editorBar(view: PhotoView): ReactElement {
       <div className="zy-photo-editor-buttons">
         {deletes ? (
           <button type="button" className="zy-photo-button zy-photo-delete" onClick={run('delete', () => deletePicture(view))}>
-            <IonIcon icon={closeCircleOutline} aria-hidden />
+            <IonIcon icon={closeCircleOutline} aria-hidden="true" />
             Hapus
           </button>
         ) : (
           <button type="button" className="zy-photo-button zy-photo-cancel" onClick={run('cancel', () => cancelEdit(view))}>
-            <IonIcon icon={closeCircleOutline} aria-hidden />
+            <IonIcon icon={closeCircleOutline} aria-hidden="true" />
             Batal
           </button>
         )}
         <button type="button" className="zy-photo-button zy-photo-save" onClick={() => save(view, controller.text)}>
-          <IonIcon icon={saveIcon} aria-hidden />
+          <IonIcon icon={saveIcon} aria-hidden="true" />
           Simpan
         </button>
       </div>

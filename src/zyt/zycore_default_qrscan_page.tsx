@@ -9,6 +9,7 @@ import { ZyCoreData } from '../models/zycore_data';
 import type { ZyContext } from '../models/zyui';
 import { ZyBackButton } from './zyback_button';
 import { ZyNavigator } from './zynavigator';
+import { ZyPageTitle } from './zypage_title';
 import { ZyQrReaderView } from './zyqr_reader_view';
 import './zycore_default_qrscan_page/qrscan.css';
 import { failureText } from '../lib/zytext';
@@ -25,6 +26,9 @@ function header(context: ZyContext): ReactElement {
     <IonHeader className="zy-qr-header ion-no-border">
       <IonToolbar>
         <ZyBackButton context={context} screen="ZyCoreDefaultQRScanPage" slot="start" className="zy-back-button zy-qr-back" />
+        <ZyPageTitle context={context} className="zy-visually-hidden">
+          Pindai kode QR
+        </ZyPageTitle>
       </IonToolbar>
     </IonHeader>
   );

@@ -61,7 +61,7 @@ function body(context: ZyContext, state: ZyCorePageState, view: ZyCorePageView, 
     case 'loadingValue':
       return (
         <div className="zy-form-centre">
-          <IonSpinner name="circular" color="primary" aria-label="Loading" />
+          <IonSpinner name="circular" color="primary" aria-label="Memuat" />
         </div>
       );
     case 'form':
@@ -76,12 +76,12 @@ function ZyCorePage({ state, context, fade }: { state: ZyCorePageState; context:
   // The QR scan page carries the back control in its own app bar; over a photo it needs a dark backing.
   const shown = view.kind === 'form' ? view.gate.kind : null;
   return (
-    <div className="zy-form-page">
+    <main className="zy-form-page">
       {body(context, state, view, fade)}
       {shown !== 'qrscan' && (
         <ZyBackButton context={context} screen="ZyCorePage" className={shown === 'photoview' ? 'zy-back-button zy-form-back zy-form-back-on-photo' : 'zy-back-button zy-form-back'} />
       )}
-    </div>
+    </main>
   );
 }
 

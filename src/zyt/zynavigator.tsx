@@ -1,7 +1,9 @@
 // The app's one navigator: a stack of routes over the root page on Ionic's IonNav, and the one back
 // handler that the Android back key, the browser's back and a page's back control all go through: the
 // topmost dialog or sheet first, then the top route's back guard, then the route is popped. Every pushed
-// route has a history entry, so the browser's back and forward buttons walk the same stack.
+// route has a history entry, so the browser's back and forward buttons walk the same stack. While a
+// dialog or sheet is open the pages are inert and the Escape key is the dialog's; the focus follows the
+// routes: a pushed page's title takes it, and going back returns it to the control that opened the page.
 import { createAnimation, IonNav, type AnimationBuilder, type BackButtonEvent } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { reportFailure } from '../lib/zylog';
@@ -33,6 +35,8 @@ export type ZyBackGuard = () => boolean | Promise<boolean>;
 export interface ZyBackLayer {
   /** The back action reached this layer: close it, or leave it open when it is proof against back. */
   back(): void;
+  /** The Escape key reached this layer; absent for one that answers the key itself. */
+  escape?: () => void;
 }
 
 interface RouteEntry {
@@ -41,7 +45,22 @@ interface RouteEntry {
   transition: ZyTransition;
   guard: ZyBackGuard | null;
   settle(value: unknown): void;
+  /** The control that had the focus when the route was pushed. */
+  opener: HTMLElement | null;
+  /** The page's title while it is shown. */
+  title: HTMLElement | null;
+  /** The route has come in; its title has taken the focus (once). */
+  shown: boolean;
+  titleFocused: boolean;
 }
+
+/** The element with the focus, unless nothing has it. */
+function focusedControl(): HTMLElement | null {
+  const focused = document.activeElement;
+  return focused instanceof HTMLElement && focused !== document.body ? focused : null;
+}
+
+const focusable = 'button:not([disabled]), input:not([disabled]), [href], [tabindex]:not([tabindex="-1"])';
 
 /** The platform's transition time for pages, also used by the routes that slide up. */
 const transitionMs = 280;
@@ -92,6 +111,7 @@ class Navigator {
     document.addEventListener('ionBackButton', (event) => {
       (event as BackButtonEvent).detail.register(backButtonPriority, () => this.back());
     });
+    document.addEventListener('keydown', (event) => this.onKeyDown(event));
     window.addEventListener('popstate', (event) => this.onPopState(event.state));
     // After a reload the history may still hold the entries of routes that are gone.
     this.historyDepth = depthOf(history.state);
@@ -100,6 +120,7 @@ class Navigator {
 
   attach = (nav: HTMLIonNavElement | null): void => {
     this.nav = nav;
+    this.syncInert();
   };
 
   /** Pushes the route; settles with the value it is closed with, or null when it went back. */
@@ -114,13 +135,34 @@ class Navigator {
         transition: route.transition,
         guard: open.backGuard ?? null,
         settle: (value) => resolve(value as T | null),
+        opener: focusedControl(),
+        title: null,
+        shown: false,
+        titleFocused: false,
       };
       this.contexts.set(context, entry);
       this.routes.push(entry);
       this.syncHistory();
       const options = route.transition === 'slideUp' ? { animationBuilder: slideUp } : {};
-      nav.push(() => entry.open.render(), undefined, options).catch(reportFailure('push'));
+      nav
+        .push(() => entry.open.render(), undefined, options)
+        .then(() => this.cameIn(entry))
+        .catch(reportFailure('push'));
     });
+  }
+
+  /**
+   * The page of the context shows its title: the title takes the focus once the route has come in, unless
+   * a control of the page has it already. The function returned says the title has gone.
+   */
+  showTitle(context: ZyContext, title: HTMLElement): () => void {
+    const entry = this.contexts.get(context);
+    if (entry === undefined) return () => undefined;
+    entry.title = title;
+    this.focusTitle(entry);
+    return () => {
+      if (entry.title === title) entry.title = null;
+    };
   }
 
   /** Closes the context's route with the value, past its back guard; nothing for the root or a closed route. */
@@ -144,9 +186,11 @@ class Navigator {
   /** Puts a dialog or sheet on top for the back action; the function returned takes it off. */
   addLayer(layer: ZyBackLayer): () => void {
     this.layers.push(layer);
+    this.syncInert();
     return () => {
       const index = this.layers.indexOf(layer);
       if (index >= 0) this.layers.splice(index, 1);
+      this.syncInert();
     };
   }
 
@@ -174,13 +218,58 @@ class Navigator {
   private remove(entry: RouteEntry, value: unknown): void {
     const index = this.routes.indexOf(entry);
     if (index < 0) return;
+    const wasTop = index === this.routes.length - 1;
     this.routes.splice(index, 1);
     this.contexts.delete(entry.context);
     this.syncHistory();
     entry.settle(value);
     // The root is the nav's view 0, so route i is view i + 1.
     const removing = this.requireNav().removeIndex(index + 1, 1);
-    removing.then(() => entry.open.dispose(), reportFailure('pop'));
+    removing.then(() => {
+      entry.open.dispose();
+      if (wasTop) this.returnFocus(entry);
+    }, reportFailure('pop'));
+  }
+
+  /** The route has come in: its title takes the focus, or, for a page without one, its first control. */
+  private async cameIn(entry: RouteEntry): Promise<void> {
+    entry.shown = true;
+    if (entry.title !== null) return this.focusTitle(entry);
+    const page = (await this.nav?.getActive())?.element;
+    if (this.top() !== entry || page === undefined || page.contains(document.activeElement)) return;
+    page.querySelector<HTMLElement>(focusable)?.focus({ preventScroll: true });
+  }
+
+  private focusTitle(entry: RouteEntry): void {
+    const title = entry.title;
+    if (!entry.shown || entry.titleFocused || title === null || this.top() !== entry) return;
+    entry.titleFocused = true;
+    if (title.closest('.ion-page')?.contains(document.activeElement) !== true) title.focus({ preventScroll: true });
+  }
+
+  /** After going back: the control that opened the page, or the title of the page now on top when it has gone. */
+  private returnFocus(entry: RouteEntry): void {
+    const opener = entry.opener;
+    if (opener?.isConnected === true && opener.closest('.ion-page-hidden') === null) opener.focus({ preventScroll: true });
+    else this.top()?.title?.focus({ preventScroll: true });
+  }
+
+  private top(): RouteEntry | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  /** The Escape key answers the topmost dialog that takes it. */
+  private onKeyDown(event: KeyboardEvent): void {
+    if (event.key !== 'Escape') return;
+    const escape = this.layers[this.layers.length - 1]?.escape;
+    if (escape === undefined) return;
+    event.preventDefault();
+    escape();
+  }
+
+  /** The pages take no focus or pointer while a dialog or sheet is over them. */
+  private syncInert(): void {
+    if (this.nav !== null) this.nav.inert = this.layers.length > 0;
   }
 
   private onPopState(state: unknown): void {

@@ -98,12 +98,12 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
       {header}
       <div className="zy-qr-buttons">
         {torch !== 'none' && (
-          <button type="button" className="zy-qr-button" aria-label="Torch" aria-pressed={torch === 'on'} onClick={toggleTorch}>
-            <IonIcon icon={torch === 'on' ? flashlight : flashlightOutline} aria-hidden />
+          <button type="button" className="zy-qr-button" aria-label="Senter" aria-pressed={torch === 'on'} onClick={toggleTorch}>
+            <IonIcon icon={torch === 'on' ? flashlight : flashlightOutline} aria-hidden="true" />
           </button>
         )}
-        <button type="button" className="zy-qr-button" aria-label="Choose a picture from the gallery" onClick={() => gallery.current?.click()}>
-          <IonIcon icon={images} aria-hidden />
+        <button type="button" className="zy-qr-button" aria-label="Pilih gambar dari galeri" onClick={() => gallery.current?.click()}>
+          <IonIcon icon={images} aria-hidden="true" />
         </button>
         <input ref={gallery} type="file" accept="image/*" hidden onChange={readChosen} />
       </div>

@@ -32,7 +32,7 @@ function ProgressRing({ fraction }: { fraction: number }): ReactElement {
 function Progress({ received, total }: { received: number; total: number | null }): ReactElement {
   return (
     <div className="zy-image-progress">
-      {total === null ? <IonSpinner name="circular" className="zy-image-spinner" aria-label="Loading image" /> : <ProgressRing fraction={Math.min(received / total, 1)} />}
+      {total === null ? <IonSpinner name="circular" className="zy-image-spinner" aria-label="Memuat gambar" /> : <ProgressRing fraction={Math.min(received / total, 1)} />}
     </div>
   );
 }
@@ -71,7 +71,7 @@ export function ZyServerImage({ request, placeholder, circle = false }: ZyServer
   if ('failed' in state) {
     return (
       <div className={className}>
-        <IonIcon icon={alertCircle} className="zy-image-error" aria-label="Image failed to load" />
+        <IonIcon icon={alertCircle} className="zy-image-error" aria-label="Gambar gagal dimuat" />
       </div>
     );
   }

@@ -18,6 +18,7 @@ import {
   type ZyProgressOptions,
   type ZyUIOperations,
 } from '../models/zyui';
+import { ZyAnnouncer } from './zyannouncer';
 import { ZyNavigator } from './zynavigator';
 import { ZyVersioned } from './zypage';
 
@@ -32,6 +33,8 @@ interface AlertEntry<T> {
   title: string;
   message: string;
   buttons: { text: string; answer: T }[];
+  /** The answer of the Escape key: the first button's (CANCEL of a confirmation, OK of an alert). */
+  escape: T;
   open: boolean;
   finish(answer: T | null): void;
 }
@@ -95,7 +98,8 @@ const store = new OverlayStore();
 
 /**
  * Shows the overlay that `make` builds around its finish function, as a layer of the back action; settles
- * with the first answer it finishes with, or null when the back action closed it.
+ * with the first answer it finishes with, or null when the back action closed it. An alert answers the
+ * Escape key as its first button; a sheet closes on it by itself.
  */
 function answered<T>(make: (finish: (answer: T | null) => void) => AlertEntry<T> | SheetEntry): Promise<T | null> {
   return new Promise<T | null>((resolve) => {
@@ -106,14 +110,15 @@ function answered<T>(make: (finish: (answer: T | null) => void) => AlertEntry<T>
       store.close(entry);
       resolve(answer);
     });
-    leaveBackStack = ZyNavigator.addLayer({ back: () => entry.finish(null) });
+    const escape = entry.kind === 'alert' ? () => entry.finish(entry.escape) : undefined;
+    leaveBackStack = ZyNavigator.addLayer({ back: () => entry.finish(null), escape });
     store.add(entry);
   });
 }
 
 /** A question with buttons; the answer of the button tapped, or null when the back action closed it. */
-function question<T>(title: string, message: string, buttons: { text: string; answer: T }[]): Promise<T | null> {
-  return answered<T>((finish) => ({ kind: 'alert', id: store.id(), title, message, buttons, open: true, finish }));
+function question<T>(title: string, message: string, buttons: [{ text: string; answer: T }, ...{ text: string; answer: T }[]]): Promise<T | null> {
+  return answered<T>((finish) => ({ kind: 'alert', id: store.id(), title, message, buttons, escape: buttons[0].answer, open: true, finish }));
 }
 
 class IonicProgressDialog implements ZyProgressDialog {
@@ -222,6 +227,15 @@ function SheetRows({ entry }: { entry: SheetEntry }): ReactElement {
   );
 }
 
+/** The sheet's name, and its handle's in place of Ionic's English one. */
+const sheetName = 'Pilihan';
+const sheetHandleName = 'Aktifkan untuk mengubah ukuran dialog yang menutupi layar';
+
+function nameSheetHandle(event: CustomEvent): void {
+  const modal = event.target as HTMLElement;
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', sheetHandleName);
+}
+
 function overlay(entry: Entry): ReactElement {
   switch (entry.kind) {
     case 'alert':
@@ -256,15 +270,29 @@ function overlay(entry: Entry): ReactElement {
       return <IonToast key={entry.id} isOpen={entry.open} message={entry.message} position="middle" className="zy-toast" />;
     case 'sheet':
       return (
-        <IonModal key={entry.id} isOpen={entry.open} initialBreakpoint={1} breakpoints={[0, 1]} className="zy-sheet" onDidDismiss={() => entry.finish(null)}>
+        <IonModal
+          key={entry.id}
+          isOpen={entry.open}
+          initialBreakpoint={1}
+          breakpoints={[0, 1]}
+          className="zy-sheet"
+          aria-label={sheetName}
+          onWillPresent={nameSheetHandle}
+          onDidDismiss={() => entry.finish(null)}
+        >
           <SheetRows entry={entry} />
         </IonModal>
       );
   }
 }
 
-/** Shows the dialogs, toasts and sheets the operations opened; rendered once, beside the navigator. */
+/** Shows the dialogs, toasts and sheets the operations opened, and the live region; rendered once, beside the navigator. */
 export function ZyOverlayHost(): ReactElement {
   useSyncExternalStore(store.subscribe, store.getVersion);
-  return <>{store.entries.map(overlay)}</>;
+  return (
+    <>
+      <ZyAnnouncer />
+      {store.entries.map(overlay)}
+    </>
+  );
 }

@@ -13,6 +13,7 @@ import type { ZyCoreFormItem } from '../../models/zycore_form_item';
 import { ConfirmAction, ZyUI, type ZyContext } from '../../models/zyui';
 import { ZyBackButton } from '../../zyt/zyback_button';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
+import { ZyPageTitle } from '../../zyt/zypage_title';
 import { ZyDef } from '../../zydef';
 import { ZyCoreShop01Helper } from '../shop01/zycore_shop01_helper';
 import { checkout } from './zycore_kzr_cart_page/zycore_kzr_cart_checkout';
@@ -23,6 +24,7 @@ import {
   deliveryChoices,
   goodsTotal,
   isOrderBlocked,
+  lineQuantityText,
   minutesOf,
   settleDeliveryTime,
   totalText,
@@ -79,6 +81,9 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
       <IonContent className="zy-cart-page">
         <div className="zy-cart-page-body">
           <ZyBackButton context={context} screen={this.screenName} className="zy-back-button zy-cart-back" />
+          <ZyPageTitle context={context} className="zy-visually-hidden">
+            Keranjang
+          </ZyPageTitle>
           {this.buildBody(context, core, data)}
         </div>
       </IonContent>
@@ -131,10 +136,11 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     return elements;
   }
 
-  /** A change to the lines: the cart is saved, then shown again. */
-  private changed(data: ZyCoreData): void {
+  /** A change to the line: the cart is saved, shown again, and the line's new quantity (or its removal) announced. */
+  private changed(data: ZyCoreData, line: ZyCoreData, removed = false): void {
     ZyCoreShop01Helper.saveCart(data);
     this.refresh();
+    ZyCoreShop01Helper.announceLine(line, removed ? null : lineQuantityText(line));
   }
 
   /** The controls of the card at the position; each finds its line at that position when tapped. */
@@ -146,16 +152,16 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
         const line = lineAt();
         if (line === undefined) return;
         addOne(line);
-        this.changed(data);
+        this.changed(data, line);
       },
       onMinus: () => {
         const line = lineAt();
-        if (line !== undefined && takeOne(line)) this.changed(data);
+        if (line !== undefined && takeOne(line)) this.changed(data, line);
       },
       onQuantity: () =>
         runTap('showCalc', async () => {
           const line = lineAt();
-          if (line !== undefined && setQuantity(line, await showCalc(context, line))) this.changed(data);
+          if (line !== undefined && setQuantity(line, await showCalc(context, line))) this.changed(data, line);
         }),
       onDelete: () =>
         runTap('delete', async () => {
@@ -165,7 +171,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
           const lines = ZyCoreShop01Helper.linesOf(data);
           if (answer !== ConfirmAction.ACCEPT || !lines.includes(line)) return;
           lines.splice(lines.indexOf(line), 1);
-          this.changed(data);
+          this.changed(data, line, true);
         }),
     };
   }
@@ -196,7 +202,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
           <span className="zy-cart-address-title">{card.title}</span>
           <span className="zy-cart-address-line">{card.subtitle}</span>
         </span>
-        <IonIcon icon={chevronForward} aria-hidden />
+        <IonIcon icon={chevronForward} aria-hidden="true" />
       </button>
     );
   }

@@ -15,10 +15,10 @@ export class ZyCoreKZRHelpPage extends ZyCoreBasePage {
     return <></>;
   }
 
-  /** The web view of the help pages; an empty sandbox lets no script run. */
+  /** The web view of the help pages, the tab's main content; an empty sandbox lets no script run. */
   buildBody(core: ZyCore | null): ReactElement {
     const address = helpAddress(core);
-    return <div className="zy-help">{address !== null && <iframe className="zy-help-view" title="Bantuan" src={address} sandbox="" />}</div>;
+    return <main className="zy-help">{address !== null && <iframe className="zy-help-view" title="Bantuan" src={address} sandbox="" />}</main>;
   }
 
   buildPage(_context: ZyContext, core: ZyCore | null, _data: ZyCoreData, _formItem: ZyCoreFormItem): ReactElement {

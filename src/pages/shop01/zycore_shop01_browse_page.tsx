@@ -118,7 +118,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
             ZyCoreShop01Helper.showQtyInput(context, formItem, line)
           ) : (
             <button type="button" className="zy-buy-button" onClick={buy}>
-              <IonIcon icon={cartOutline} aria-hidden />
+              <IonIcon icon={cartOutline} aria-hidden="true" />
               Beli
             </button>
           )}

@@ -45,9 +45,9 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
       <div key="picture" className="zy-detail-picture" style={pictureBox}>
         {ZyUI.getThumbnailWidget(product, { core })}
       </div>,
-      <h1 key="title" className="zy-detail-title">
+      <h2 key="title" className="zy-detail-title">
         {product.title}
-      </h1>,
+      </h2>,
       <p key="subtitle" className="zy-detail-subtitle">
         {product.subTitle}
       </p>,

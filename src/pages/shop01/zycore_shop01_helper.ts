@@ -6,10 +6,10 @@ import type { ZyCoreData } from '../../models/zycore_data';
 import { pickAddress, storedAddresses } from './zycore_shop01_helper/zycore_shop01_helper_address';
 import { showCalc } from './zycore_shop01_helper/zycore_shop01_helper_calc';
 import { addOne, findCart, linesOf, quantityOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper/zycore_shop01_helper_cart';
-import { getActionButton } from './zycore_shop01_helper/zycore_shop01_helper_cart_button';
+import { cartLinesText, getActionButton } from './zycore_shop01_helper/zycore_shop01_helper_cart_button';
 import { detailFormID, listFormID, pushScreen, registerForm, showDetail, showList, loadBrowsePage } from './zycore_shop01_helper/zycore_shop01_helper_open';
 import { highlightParts, priceText } from './zycore_shop01_helper/zycore_shop01_helper_format';
-import { showQtyInput, ZyQtyStepper } from './zycore_shop01_helper/zycore_shop01_helper_stepper';
+import { announceLine, productName, showQtyInput, ZyQtyStepper } from './zycore_shop01_helper/zycore_shop01_helper_stepper';
 import { absent, amountField, amountText, fieldText, integerField } from './zycore_shop01_helper/zycore_shop01_helper_values';
 import { fetchOwnValue, runTap } from './zycore_shop01_helper/zycore_shop01_helper_views';
 
@@ -35,6 +35,7 @@ export class ZyCoreShop01Helper {
   static showCalc = showCalc;
   static pickAddress = pickAddress;
   static getActionButton = getActionButton;
+  static cartLinesText = cartLinesText;
   // What the cart page shares with the stepper: the cart's lines, the quantity rules, saving, the addresses.
   static linesOf = linesOf;
   static quantityOf = quantityOf;
@@ -44,6 +45,8 @@ export class ZyCoreShop01Helper {
   static saveCart = saveCart;
   static storedAddresses = storedAddresses;
   static QtyStepper = ZyQtyStepper;
+  static productName = productName;
+  static announceLine = announceLine;
 
   /** Stands for a field a row does not carry. */
   static readonly absent = absent;

@@ -84,7 +84,7 @@ export class ZyCoreShop01OrderDetailPage extends ZyCoreBasePage {
   buildPage(context: ZyContext, core: ZyCore | null, value: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
     return (
       <>
-        <ZyStoreAppBar context={context} title={formItem.title ?? ''} />
+        <ZyStoreAppBar context={context} title={formItem.title ?? ''} spokenTitle="Detail Order" />
         <IonContent className="zy-store zy-order-detail">{this.buildItems(context, value, formItem, core)}</IonContent>
       </>
     );

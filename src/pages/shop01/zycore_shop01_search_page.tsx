@@ -72,7 +72,7 @@ function SearchField({ controller, focusNode, onSubmit }: SearchFieldProps): Rea
   };
   return (
     <form className="zy-search-box" role="search" action="" onSubmit={submit}>
-      <IonIcon icon={search} className="zy-search-icon" aria-hidden />
+      <IonIcon icon={search} className="zy-search-icon" aria-hidden="true" />
       <input
         ref={input}
         type="search"

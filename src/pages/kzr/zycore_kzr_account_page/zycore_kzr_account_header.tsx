@@ -56,7 +56,7 @@ function BalanceCard({ profile }: { profile: ProfileState }): ReactElement {
 export function AccountHeader({ core, profile }: { core: ZyCore | null; profile: ProfileState }): ReactElement {
   const [name, second] = headerLines(core);
   return (
-    <div className="zy-acc-header">
+    <header className="zy-acc-header">
       <div className="zy-acc-band">
         <img className="zy-acc-avatar" src="/images/shop01/avatar.png" alt="" width={64} height={64} />
         <div className="zy-acc-name">
@@ -65,6 +65,6 @@ export function AccountHeader({ core, profile }: { core: ZyCore | null; profile:
         </div>
       </div>
       <BalanceCard profile={profile} />
-    </div>
+    </header>
   );
 }

@@ -18,6 +18,7 @@ export interface ZyCartLineHandlers {
 
 export function cartLineCard(line: ZyCoreData, core: ZyCore | null, key: number, handlers: ZyCartLineHandlers): ReactElement {
   const Stepper = ZyCoreShop01Helper.QtyStepper;
+  const product = ZyCoreShop01Helper.productName(line);
   return (
     <div key={key} className="zy-cart-line">
       <div className="zy-cart-line-top">
@@ -26,13 +27,13 @@ export function cartLineCard(line: ZyCoreData, core: ZyCore | null, key: number,
       </div>
       <div className="zy-cart-line-bottom">
         <div className="zy-cart-line-amount">
-          <button type="button" className="zy-cart-line-delete" aria-label="Hapus" onClick={handlers.onDelete}>
-            <IonIcon icon={trashOutline} aria-hidden />
+          <button type="button" className="zy-cart-line-delete" aria-label={`Hapus ${product}`} onClick={handlers.onDelete}>
+            <IonIcon icon={trashOutline} aria-hidden="true" />
           </button>
           <span className="zy-cart-amount">{lineAmountText(line)}</span>
         </div>
         <div className="zy-cart-line-stepper">
-          <Stepper text={lineQuantityText(line)} onMinus={handlers.onMinus} onPlus={handlers.onPlus} onQuantity={handlers.onQuantity} />
+          <Stepper product={product} text={lineQuantityText(line)} onMinus={handlers.onMinus} onPlus={handlers.onPlus} onQuantity={handlers.onQuantity} />
         </div>
       </div>
     </div>

@@ -7,22 +7,22 @@ import { settings } from '../../../lib/zysettings';
 import type { ZyCore } from '../../../models/zycore';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import { ZyUI } from '../../../zyt/zyui';
-import { ZyCategoryBox } from '../../shop01/zycore_shop01_helper';
+import { ZyCategoryBox, ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
 import { categoryColumns, HomeTab, type HomeSection } from './zycore_tavro_home_logic';
 import './zycore_tavro_home.css';
 
 export function BerandaHeader({ banner, onSearch, onChat }: { banner: string; onSearch(): void; onChat(): void }): ReactElement {
   return (
-    <div className="zy-home-header">
+    <header className="zy-home-header">
       <img className="zy-home-banner" src={banner} alt="" />
       <button type="button" className="zy-home-search" onClick={onSearch}>
-        <IonIcon icon={search} aria-hidden />
+        <IonIcon icon={search} aria-hidden="true" />
         <span>Cari Data</span>
       </button>
       <button type="button" className="zy-home-cs" onClick={onChat}>
         {`CS : ${settings.csPhoneDisplay}`}
       </button>
-    </div>
+    </header>
   );
 }
 
@@ -103,19 +103,35 @@ const tabs: { tab: HomeTab; label: string; icon: string }[] = [
   { tab: HomeTab.bantuan, label: 'Bantuan', icon: helpCircleOutline },
 ];
 
-/** The five tabs in a fixed row; the cart's shows the number of cart lines while there are any. */
+/**
+ * The five tabs in a fixed row, the app's main navigation; the cart's shows the number of cart lines while
+ * there are any, and its name says it ("Keranjang, 2 barang").
+ */
 export function HomeTabBar({ highlighted, cartCount, onTap }: { highlighted: HomeTab; cartCount: number; onTap(tab: HomeTab): void }): ReactElement {
   return (
-    <nav className="zy-tab-bar" role="tablist">
-      {tabs.map(({ tab, label, icon }) => (
-        <button key={tab} type="button" role="tab" aria-selected={tab === highlighted} aria-label={label} className="zy-tab" onClick={() => onTap(tab)}>
-          <span className="zy-tab-icon">
-            <IonIcon icon={icon} aria-hidden />
-            {tab === HomeTab.keranjang && cartCount !== 0 && <span className="zy-tab-badge">{cartCount}</span>}
-          </span>
-          <span className="zy-tab-label">{label}</span>
-        </button>
-      ))}
+    <nav className="zy-tab-bar" aria-label="Navigasi utama">
+      <div className="zy-tab-list" role="tablist">
+        {tabs.map(({ tab, label, icon }) => {
+          const count = tab === HomeTab.keranjang ? cartCount : 0;
+          return (
+            <button key={tab} type="button" role="tab" aria-selected={tab === highlighted} className="zy-tab" onClick={() => onTap(tab)}>
+              <span className="zy-tab-icon">
+                <IonIcon icon={icon} aria-hidden="true" />
+                {count !== 0 && (
+                  <span className="zy-tab-badge" aria-hidden="true">
+                    {count}
+                  </span>
+                )}
+              </span>
+              {/* With a count, the name is said in one piece, the label's own text hidden from screen readers. */}
+              <span className="zy-tab-label" aria-hidden={count !== 0 ? 'true' : undefined}>
+                {label}
+              </span>
+              {count !== 0 && <span className="zy-visually-hidden">{`${label}, ${ZyCoreShop01Helper.cartLinesText(count)}`}</span>}
+            </button>
+          );
+        })}
+      </div>
     </nav>
   );
 }

@@ -24,18 +24,23 @@ async function openCart(value: ZyCoreData): Promise<void> {
   await ZyNavigator.push(ZyUI.createRoute(new ZyCoreKZRCartPage(), item, new ZyCoreData(), { data: value }));
 }
 
+/** The number of cart lines as a screen reader says it beside "Keranjang". */
+export function cartLinesText(count: number): string {
+  return `${count} barang`;
+}
+
 /** The app bar's cart controls: the cart button while the cart has lines, else none. */
 export function getActionButton(_context: ZyContext): ReactElement[] {
   const value = cartValue();
   const count = linesOf(value).length;
   if (value === null || count === 0) return [];
   return [
-    <button key="cart" type="button" className="zy-cart-button" aria-label="Keranjang" onClick={() => runTap('openCart', () => openCart(value))}>
+    <button key="cart" type="button" className="zy-cart-button" aria-label={`Keranjang, ${cartLinesText(count)}`} onClick={() => runTap('openCart', () => openCart(value))}>
       <FadeIn
         delay={1}
         child={
           <span className="zy-cart-icon">
-            <IonIcon icon={cart} aria-hidden />
+            <IonIcon icon={cart} aria-hidden="true" />
             <span className="zy-cart-badge">{count}</span>
           </span>
         }

@@ -11,16 +11,27 @@ import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
 import type { ZyCore } from '../../../models/zycore';
 import type { ZyContext } from '../../../models/zyui';
 import { ZyBackButton } from '../../../zyt/zyback_button';
+import { ZyPageTitle } from '../../../zyt/zypage_title';
 import { ZyUI } from '../../../zyt/zyui';
 import './zycore_shop01_helper.css';
 
+export interface ZyStoreAppBarProps {
+  context: ZyContext;
+  title: string;
+  /** What a screen reader names a page whose title is empty. */
+  spokenTitle?: string;
+  actions?: ReactNode;
+}
+
 /** The app bar of a pushed page: the back control, the title and the page's actions. */
-export function ZyStoreAppBar({ context, title, actions }: { context: ZyContext; title: string; actions?: ReactNode }): ReactElement {
+export function ZyStoreAppBar({ context, title, spokenTitle, actions }: ZyStoreAppBarProps): ReactElement {
   return (
     <IonHeader>
       <IonToolbar className="zy-app-bar zy-store">
         <ZyBackButton context={context} screen="ZyStoreAppBar" className="zy-bar-button" slot="start" />
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <ZyPageTitle context={context}>{title === '' && spokenTitle !== undefined ? <span className="zy-visually-hidden">{spokenTitle}</span> : title}</ZyPageTitle>
+        </IonTitle>
         {actions !== undefined && (
           <div slot="end" className="zy-bar-actions">
             {actions}
