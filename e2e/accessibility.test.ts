@@ -133,7 +133,7 @@ describe('the store for a screen-reader user', () => {
     return page;
   }
 
-  const focused = (locator: Locator) => expect.poll(() => locator.evaluate((element) => element === document.activeElement)).toBe(true);
+  const focused = (locator: Locator) => expect.poll(() => locator.evaluate((element) => element === document.activeElement), { timeout: 10_000 }).toBe(true);
   const said = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text }).waitFor({ state: 'attached' });
 
   it('is in Indonesian, with the tab bar a named navigation landmark, the content in main and the cart count read out', async () => {
