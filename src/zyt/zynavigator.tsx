@@ -15,6 +15,8 @@ export interface ZyOpenRoute {
   render(): ReactElement;
   /** Called once, after the route has left the stack. */
   dispose(): void;
+  /** The route above it was closed: it shows again, built anew, since what it shows may have changed meanwhile. */
+  uncovered?(): void;
   /** The route's own back guard, asked from the start (setBackGuard may replace it later). */
   backGuard?: ZyBackGuard;
 }
@@ -178,6 +180,7 @@ class Navigator {
     this.contexts.delete(entry.context);
     this.syncHistory();
     entry.settle(value);
+    if (index === this.routes.length) this.routes[index - 1]?.open.uncovered?.();
     // The root is the nav's view 0, so route i is view i + 1.
     const removing = this.requireNav().removeIndex(index + 1, 1);
     removing.then(() => entry.open.dispose(), reportFailure('pop'));
