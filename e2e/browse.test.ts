@@ -185,6 +185,17 @@ describe('the store in Chromium', () => {
     expect(await badge(page).count()).toBe(0);
   });
 
+  it('signs the sample customer in on the seed page, which says so and links to the app', async () => {
+    const context = await browser().newAppContext();
+    const page = await context.newPage();
+    await page.goto(`${browser().url}e2e/seed/`);
+    await page.getByText('The sample customer (Toko Contoh) is signed in on this browser.').waitFor();
+    await page.getByRole('link', { name: 'Open Tavro Online' }).click();
+    await top(page).locator('.zy-home-section').first().waitFor();
+    await tab(page, 'Akun').click();
+    await top(page).getByText('Toko Contoh', { exact: true }).waitFor();
+  });
+
   it('keeps each tab where it was left: a tab shown the first time starts at its top', async () => {
     const context = await browser().newAppContext();
     await browser().seedSession(context, { cart: JSON.stringify({ orders: sampleCart.orders }) });

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import sampleCart from '../testing/gateway/sample/cart.json';
@@ -23,20 +23,24 @@ interface Phone {
 
 const label = ({ width, text }: Phone): string => `${width}px${text === 1 ? '' : `-${text * 100}pct`}`;
 
-/** Every fault of the element's layout, at each height its main scrolling area scrolls to. */
-async function faultsOf(scope: Locator): Promise<string[]> {
+/**
+ * Every fault of the element's layout, at each height its main scrolling area scrolls to, from the top down;
+ * `shoot` is called at each of them first, with its number.
+ */
+async function faultsOf(scope: Locator, shoot: (step: number) => Promise<void>): Promise<string[]> {
   const faults: string[] = [];
-  const measure = async (): Promise<void> => {
+  const look = async (step: number): Promise<void> => {
+    await shoot(step);
     faults.push(...(await scope.evaluate(layoutFaults, storeLayoutRules)));
   };
   const content = scope.locator('ion-content').last();
   if ((await content.count()) === 0) {
-    await measure();
+    await look(0);
     return [...new Set(faults)];
   }
   await content.evaluate((element: HTMLIonContentElement) => element.scrollToTop(0));
   for (let step = 0; step < 12; step += 1) {
-    await measure();
+    await look(step);
     const moved = await content.evaluate(async (element: HTMLIonContentElement) => {
       const scroller = await element.getScrollElement();
       const before = scroller.scrollTop;
@@ -73,12 +77,14 @@ describe('the store screens on narrow phones and at large text', () => {
       await expect
         .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length))
         .toBe(0);
-      for (const colorScheme of ['light', 'dark'] as const) {
-        await page.emulateMedia({ colorScheme });
-        await page.screenshot({ path: `${shots}/${name}-${label(phone)}-${colorScheme}.png` });
-      }
-      await page.emulateMedia({ colorScheme: 'light' });
-      faults.push(...(await faultsOf(scope)).map((fault) => `${name}: ${fault}`));
+      const shoot = async (step: number): Promise<void> => {
+        for (const colorScheme of ['light', 'dark'] as const) {
+          await page.emulateMedia({ colorScheme });
+          await page.screenshot({ path: `${shots}/${name}${step === 0 ? '' : `-${step}`}-${label(phone)}-${colorScheme}.png` });
+        }
+        await page.emulateMedia({ colorScheme: 'light' });
+      };
+      faults.push(...(await faultsOf(scope, shoot)).map((fault) => `${name}: ${fault}`));
     };
   }
 
@@ -134,7 +140,7 @@ describe('the store screens on narrow phones and at large text', () => {
     await look('calculator');
     await page.goBack();
     await page.getByLabel('Result').waitFor({ state: 'detached' });
-    await button(top(page).locator('.zy-cart-line').first(), 'Hapus').click();
+    await top(page).locator('.zy-cart-line-delete').first().click();
     const question = page.locator('ion-alert').last();
     await question.getByRole('button', { name: 'CANCEL' }).waitFor();
     await look('confirmation', question);
@@ -178,5 +184,37 @@ describe('the store screens on narrow phones and at large text', () => {
     await looker(anonymous, phone, faults)('account-anonymous');
 
     expect(faults).toEqual([]);
+  });
+
+  it("shows alerts, confirmations, the choice sheet and the photo editor in the app's own typeface", async () => {
+    const page = await phonePage({ width: 390, height: 844, text: 1 }, true);
+    const face = (element: Locator) => element.evaluate((shown) => getComputedStyle(shown).fontFamily.split(',')[0]?.replace(/["']/g, '').trim());
+    await top(page).locator('.zy-home-section').first().waitFor();
+    await section(page, 'Promo Minggu Ini').getByRole('button', { name: 'Indomie Goreng' }).click();
+    await button(top(page), 'Beli Sekarang').click();
+    const alert = page.locator('ion-alert').last();
+    await alert.getByText('Item sudah berhasil masuk keranjang').waitFor();
+    const faces = { alert: await face(alert.locator('.alert-message')), button: await face(button(alert, 'OK')) };
+    await button(alert, 'OK').click();
+    await top(page).locator('.zy-cart-button').click();
+    await top(page).locator('.zy-cart-line-delete').first().click();
+    const question = page.locator('ion-alert').last();
+    await question.getByRole('button', { name: 'CANCEL' }).waitFor();
+    Object.assign(faces, { confirmation: await face(question.locator('.alert-title')) });
+    await button(question, 'CANCEL').click();
+    await top(page).locator('.zy-cart-address').click();
+    const row = page.locator('ion-modal.zy-sheet').last().locator('.zy-sheet-row').first();
+    Object.assign(faces, { sheet: await face(row) });
+    await page.goBack();
+    await row.waitFor({ state: 'detached' });
+    await page.goBack();
+    await page.goBack();
+    await tab(page, 'Sarankan').click();
+    const chooser = page.waitForEvent('filechooser');
+    await top(page).locator('.zy-sg-fab').click();
+    await (await chooser).setFiles({ name: 'rak.png', mimeType: 'image/png', buffer: readFileSync('testing/gateway/sample/ures/rak-promo.png') });
+    await page.getByLabel('Keterangan').waitFor({ state: 'visible' });
+    Object.assign(faces, { editor: await face(page.getByLabel('Keterangan')), save: await face(page.locator('.zy-photo-save')) });
+    expect(faces).toEqual({ alert: 'Lato', button: 'Lato', confirmation: 'Lato', sheet: 'Lato', editor: 'Lato', save: 'Lato' });
   });
 });

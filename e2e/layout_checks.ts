@@ -78,12 +78,8 @@ export function layoutFaults(root: Element, { whole, strips, backdrops }: Layout
     box: DOMRect;
   }
   const texts: TextBox[] = [];
-  const clampedUnder = (start: Element, stop: Element): boolean => {
-    for (let at: Element | null = start; at !== null && at !== parentOf(stop); at = parentOf(at)) {
-      if (getComputedStyle(at).webkitLineClamp !== 'none' || getComputedStyle(at).textOverflow === 'ellipsis') return true;
-    }
-    return false;
-  };
+  /** A line clamp or an ellipsis: it hides the rest of its text by design. */
+  const truncates = (element: Element): boolean => getComputedStyle(element).webkitLineClamp !== 'none' || getComputedStyle(element).textOverflow === 'ellipsis';
   const isWhole = (element: Element): boolean => whole.some((selector) => element.closest(selector) !== null);
   for (const element of elements) {
     if (!shown(element)) continue;
@@ -95,8 +91,8 @@ export function layoutFaults(root: Element, { whole, strips, backdrops }: Layout
       for (const box of range.getClientRects()) {
         if (box.width < 1 || box.height < 1) continue;
         texts.push({ element, start, box });
-        // A clipping ancestor cuts the text, unless an ancestor between them scrolls that way or it is a line
-        // clamp (never for amounts).
+        // A clipping ancestor cuts the text, unless an ancestor between them scrolls that way or it is the line
+        // clamp or ellipsis of the text (never of an amount).
         let scrollsX = false;
         let scrollsY = false;
         for (let at: Element | null = start; at !== null && at !== parentOf(root); at = parentOf(at)) {
@@ -107,7 +103,9 @@ export function layoutFaults(root: Element, { whole, strips, backdrops }: Layout
           const cutX = !scrollsX && style.overflowX !== 'visible' && (box.left < clip.left - 1 || box.right > clip.right + 1);
           const cutY = !scrollsY && style.overflowY !== 'visible' && (box.top < clip.top - 1 || box.bottom > clip.bottom + 1);
           if (!cutX && !cutY) continue;
-          if (!isWhole(element) && clampedUnder(start, at)) break;
+          // A clamp shows whole lines: a line it cuts through means its box is too low for them.
+          const throughY = box.top < clip.bottom - 1 && box.bottom > clip.bottom + 1;
+          if (!isWhole(element) && truncates(at) && !throughY) break;
           faults.push(`text cut by ${name(at)}: ${name(element)}`);
           break;
         }

@@ -1,7 +1,7 @@
 // Signs the test gateway's sample customer in: stores the session through the app's own preference store
-// on the app's origin and waits until it is written, then marks the page done. The session names the
-// gateway as the page's origin serves it. A "persist" query parameter (a JSON object) adds persisted
-// values the device is to hold already, such as a saved cart.
+// on the app's origin and waits until it is written, then marks the page done and says so, with a link to
+// the app. The session names the gateway as the page's origin serves it. A "persist" query parameter (a
+// JSON object) adds persisted values the device is to hold already, such as a saved cart.
 import sample from '../../testing/gateway/sample/session.json';
 import { ZySession } from '../../src/models/zysession';
 import { platform } from '../../src/platform/platform';
@@ -12,7 +12,20 @@ declare global {
   }
 }
 
-async function seed(): Promise<void> {
+/** The page's one line: what happened, and on success the link to the app. */
+function say(text: string, withLink: boolean): void {
+  const line = document.createElement('p');
+  line.textContent = text;
+  if (withLink) {
+    const link = document.createElement('a');
+    link.href = '/';
+    link.textContent = 'Open Tavro Online';
+    line.append(' ', link);
+  }
+  document.body.replaceChildren(line);
+}
+
+async function seed(): Promise<string> {
   const session = ZySession.fromJson(sample);
   if (session === null) throw new Error('The sample session does not read as a session');
   session.serverURL = `${location.origin}/zygateway/`;
@@ -22,9 +35,17 @@ async function seed(): Promise<void> {
   await preferences.load();
   session.storeSession(preferences);
   await preferences.flush();
+  return session.sessionTitle ?? session.userCode ?? '';
 }
 
 seed().then(
-  () => (window.seeded = true),
-  (error: unknown) => (window.seeded = error instanceof Error ? error.message : String(error)),
+  (customer) => {
+    say(`The sample customer (${customer}) is signed in on this browser.`, true);
+    window.seeded = true;
+  },
+  (error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    say(`The sample customer could not be signed in: ${message}`, false);
+    window.seeded = message;
+  },
 );
