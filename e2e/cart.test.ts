@@ -308,6 +308,21 @@ describe('the cart in Chromium', () => {
     expect(await page.evaluate(() => history.state as unknown)).toEqual({ zyDepth: 1 });
   });
 
+  it('keeps the back control of the cart page at the top while its list scrolls', async () => {
+    const page = await signedIn();
+    await page.goto(browser().url);
+    await top(page).getByRole('region', { name: 'Barang yang pernah dibeli', exact: true }).getByRole('button', { name: 'Lihat Semua' }).click();
+    await top(page).locator('.zy-cart-button').click();
+    const content = top(page).locator('ion-content.zy-cart-page');
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await expect.poll(() => content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop)).toBeGreaterThan(200);
+    const back = top(page).locator('.zy-cart-back');
+    expect(await back.evaluate((control) => control.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
+    await back.click();
+    await top(page).locator('.zy-product-card').first().waitFor();
+    expect(await page.locator('ion-content.zy-cart-page').count()).toBe(0);
+  });
+
   it.each([
     ['09:00', ['Max Jam 14.00 WITA', 'Max Jam 18.00 WITA']],
     ['12:00', ['Max Jam 18.00 WITA', 'Max Jam 14.00 WITA (Esok hari)']],
