@@ -233,6 +233,19 @@ describe('the cart in Chromium', () => {
     });
   });
 
+  it("counts on the home screen's cart tab, once the customer is back, a line removed with the product list's stepper", async () => {
+    const page = await signedIn();
+    await page.goto(browser().url);
+    await top(page).getByRole('region', { name: 'Barang yang pernah dibeli', exact: true }).getByRole('button', { name: 'Lihat Semua' }).click();
+    const product = top(page).locator('.zy-product-card').filter({ hasText: minyak });
+    await product.locator('.zy-qty-control').first().click();
+    await button(page, 'PROCESS').click();
+    await product.locator('.zy-buy-button').waitFor();
+    await page.goBack();
+    await top(page).locator('.zy-home-section').first().waitFor();
+    await expect.poll(() => tab(page, 'Keranjang').locator('.zy-tab-badge').innerText()).toBe('2');
+  });
+
   it('keeps the calculator open on all four operators, clears with AC and hands on only a result that evaluates', async () => {
     const page = await signedIn();
     await openCartTab(page);

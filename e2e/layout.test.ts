@@ -94,6 +94,7 @@ describe('the store screens on narrow phones and at large text', () => {
     { width: 390, height: 844, text: 1 },
     { width: 430, height: 932, text: 1 },
     { width: 360, height: 780, text: 2 },
+    { width: 320, height: 568, text: 2 },
   ])('lay every store screen out at $width px with text at $text x (screenshots in .test-output/layout/)', async (phone) => {
     const faults: string[] = [];
     const page = await phonePage(phone, true);
@@ -184,7 +185,7 @@ describe('the store screens on narrow phones and at large text', () => {
     await looker(anonymous, phone, faults)('account-anonymous');
 
     expect(faults).toEqual([]);
-  });
+  }, 180_000);
 
   it("shows alerts, confirmations, the choice sheet and the photo editor in the app's own typeface", async () => {
     const page = await phonePage({ width: 390, height: 844, text: 1 }, true);

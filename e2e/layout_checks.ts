@@ -14,18 +14,18 @@ export interface LayoutRules {
 
 export const storeLayoutRules: LayoutRules = {
   whole: [
-  '.zy-cart-amount',
-  '.zy-qty-text',
-  '.zy-card-price',
-  '.zy-detail-price',
-  '.zy-recap-amount',
-  '.zy-acc-balance strong',
-  '.zy-acc-order-total',
-  '.zy-od-line-quantity',
-  '.zy-od-line-total',
-  '.zy-tab-label',
-  '.zy-tab-badge',
-  '.zy-cart-badge',
+    '.zy-cart-amount',
+    '.zy-qty-text',
+    '.zy-card-price',
+    '.zy-detail-price',
+    '.zy-recap-amount',
+    '.zy-acc-balance strong',
+    '.zy-acc-order-text > span:last-child',
+    '.zy-od-line-text > span:last-child',
+    '.zy-od-line-total',
+    '.zy-tab-label',
+    '.zy-tab-badge',
+    '.zy-cart-badge',
   ],
   strips: '.zy-strip, .zy-acc-history',
   backdrops: '.zy-home-banner, .zy-sg-banner',
@@ -153,7 +153,7 @@ export function layoutFaults(root: Element, { whole, strips, backdrops }: Layout
       if (overlap(a.box, b.box)) faults.push(`texts overlap: ${name(a.element)} and ${name(b.element)}`);
     }
   }
-  const pictures = elements.filter((element) => element.tagName === 'IMG' && shown(element) && element.closest(backdrops) === null && !element.matches(backdrops));
+  const pictures = elements.filter((element) => element.tagName === 'IMG' && shown(element) && element.closest(backdrops) === null);
   for (const picture of pictures) {
     const box = visiblePart(picture, picture.getBoundingClientRect());
     if (box === null) continue;

@@ -83,6 +83,7 @@ class Navigator {
   private traversing = false;
   private backRunning: Promise<void> = Promise.resolve();
   private started = false;
+  private rootUncovered: (() => void) | null = null;
 
   /** The root page's context. */
   readonly rootContext: ZyContext = { zyContext: true };
@@ -103,6 +104,11 @@ class Navigator {
   attach = (nav: HTMLIonNavElement | null): void => {
     this.nav = nav;
   };
+
+  /** The last route was closed and the root page shows again: `rebuild` builds it anew, as a route below is. */
+  onRootUncovered(rebuild: () => void): void {
+    this.rootUncovered = rebuild;
+  }
 
   /** Pushes the route; settles with the value it is closed with, or null when it went back. */
   push<T>(route: ZyRoute<T>): Promise<T | null> {
@@ -180,7 +186,11 @@ class Navigator {
     this.contexts.delete(entry.context);
     this.syncHistory();
     entry.settle(value);
-    if (index === this.routes.length) this.routes[index - 1]?.open.uncovered?.();
+    if (index === this.routes.length) {
+      const below = this.routes[index - 1];
+      if (below === undefined) this.rootUncovered?.();
+      else below.open.uncovered?.();
+    }
     // The root is the nav's view 0, so route i is view i + 1.
     const removing = this.requireNav().removeIndex(index + 1, 1);
     removing.then(() => entry.open.dispose(), reportFailure('pop'));
