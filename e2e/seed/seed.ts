@@ -25,7 +25,7 @@ function say(text: string, withLink: boolean): void {
   document.body.replaceChildren(line);
 }
 
-async function seed(): Promise<string> {
+async function seed(): Promise<void> {
   const session = ZySession.fromJson(sample);
   if (session === null) throw new Error('The sample session does not read as a session');
   session.serverURL = `${location.origin}/zygateway/`;
@@ -35,12 +35,11 @@ async function seed(): Promise<string> {
   await preferences.load();
   session.storeSession(preferences);
   await preferences.flush();
-  return session.sessionTitle ?? session.userCode ?? '';
 }
 
 seed().then(
-  (customer) => {
-    say(`The sample customer (${customer}) is signed in on this browser.`, true);
+  () => {
+    say(`The sample customer (${sample.sessionData.userTitle}) is signed in on this browser.`, true);
     window.seeded = true;
   },
   (error: unknown) => {
