@@ -69,17 +69,23 @@ describe('the store screens on narrow phones and at large text', () => {
     return page;
   }
 
+  /** Waits until what moves has come to rest: the cart button's fade, the colours' transitions after a change of theme. */
+  async function settled(page: Page, first = 200): Promise<void> {
+    await page.waitForTimeout(first);
+    await expect
+      .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length))
+      .toBe(0);
+  }
+
   /** Looks at the screen: its screenshots in both themes and the faults of its layout. */
   function looker(page: Page, phone: Phone, faults: string[]) {
     return async (name: string, scope: Locator = top(page)): Promise<void> => {
-      // The cart button fades in; what moves ends before the screen is looked at.
-      await page.waitForTimeout(200);
-      await expect
-        .poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity).length))
-        .toBe(0);
+      await settled(page);
       const shoot = async (step: number): Promise<void> => {
         for (const colorScheme of ['light', 'dark'] as const) {
           await page.emulateMedia({ colorScheme });
+          // getAnimations() brings the styles up to date, so the transitions are seen at once.
+          if (colorScheme === 'dark') await settled(page, 0);
           await page.screenshot({ path: `${shots}/${name}${step === 0 ? '' : `-${step}`}-${label(phone)}-${colorScheme}.png` });
         }
         await page.emulateMedia({ colorScheme: 'light' });
