@@ -7,6 +7,8 @@ process.env.TZ = 'Asia/Jakarta';
 export default defineConfig({
   test: {
     reporters: ['default', './testing/summary_reporter.ts'],
+    // The console lines of the code under test show for a test that fails only.
+    silent: 'passed-only',
     projects: [
       {
         test: {

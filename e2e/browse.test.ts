@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import sampleCart from '../testing/gateway/sample/cart.json';
 import sampleCore from '../testing/gateway/sample/core.json';
 import { testSettings } from '../testing/test_settings';
 import { holdRequests, tab, top, useBrowser } from './browser';
@@ -182,6 +183,52 @@ describe('the store in Chromium', () => {
     await top(page).getByRole('button', { name: 'OK', exact: true }).click();
     await top(page).locator('.zy-home-section').first().waitFor();
     expect(await badge(page).count()).toBe(0);
+  });
+
+  it('signs the sample customer in on the seed page, which says so and links to the app', async () => {
+    const context = await browser().newAppContext();
+    const page = await context.newPage();
+    await page.goto(`${browser().url}e2e/seed/`);
+    await page.getByText('The sample customer (Toko Contoh) is signed in on this browser.').waitFor();
+    await page.getByRole('link', { name: 'Open Tavro Online' }).click();
+    await top(page).locator('.zy-home-section').first().waitFor();
+    await tab(page, 'Akun').click();
+    await top(page).getByText('Toko Contoh', { exact: true }).waitFor();
+  });
+
+  it('keeps each tab where it was left: a tab shown the first time starts at its top', async () => {
+    const context = await browser().newAppContext();
+    await browser().seedSession(context, { cart: JSON.stringify({ orders: sampleCart.orders }) });
+    const page = await context.newPage();
+    await page.setViewportSize({ width: 390, height: 640 });
+    await page.goto(browser().url);
+    await top(page).locator('.zy-home-section').first().waitFor();
+    const body = () => top(page).locator('ion-content.zy-home-body');
+    const scrollTop = () => body().evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+    const scrollTo = async (y: number) => {
+      await body().evaluate((content: HTMLIonContentElement, to) => content.scrollToPoint(0, to, 0), y);
+      await expect.poll(scrollTop).toBe(y);
+    };
+    const show = async (name: string) => {
+      await tab(page, name).click();
+      await expect.poll(() => tab(page, name).getAttribute('aria-selected')).toBe('true');
+    };
+
+    await scrollTo(400);
+    await show('Keranjang');
+    expect(await scrollTop()).toBe(0);
+    expect(await top(page).getByText('Daftar Barang', { exact: true }).isVisible()).toBe(true);
+    await scrollTo(300);
+    await show('Akun');
+    expect(await scrollTop()).toBe(0);
+    await top(page).locator('.zy-acc-order').first().waitFor();
+    await scrollTo(200);
+    await show('Beranda');
+    await expect.poll(scrollTop).toBe(400);
+    await show('Keranjang');
+    await expect.poll(scrollTop).toBe(300);
+    await show('Akun');
+    await expect.poll(scrollTop).toBe(200);
   });
 
   it("shows the store's help pages in a web view that runs no script, without the header", async () => {

@@ -176,6 +176,78 @@ describe('the cart in Chromium', () => {
     expect(await amount(page, beras).innerText()).toBe('Rp. 372,500');
   });
 
+  describe('a change on the cart page shows on the page below when the customer goes back', () => {
+    const cartButton = (page: Page) => top(page).locator('.zy-cart-button');
+    const cartBadge = (page: Page) => cartButton(page).locator('.zy-cart-badge');
+    const openCartPage = async (page: Page) => {
+      await cartButton(page).click();
+      await top(page).locator('ion-content.zy-cart-page').waitFor();
+    };
+    const deleteOnlyLine = async (page: Page) => {
+      await top(page).locator('.zy-cart-line-delete').click();
+      await button(page, 'PROCESS').click();
+      await top(page).getByText('Daftar belanja masih kosong').waitFor();
+    };
+
+    it('on the product list: the stepper and the badge, and after the last line went, "Beli" and no cart button', async () => {
+      const context = await browser().newAppContext();
+      await browser().seedSession(context);
+      const page = await context.newPage();
+      await page.goto(browser().url);
+      await top(page).getByRole('region', { name: 'Barang yang pernah dibeli', exact: true }).getByRole('button', { name: 'Lihat Semua' }).click();
+      const product = top(page).locator('.zy-product-card').filter({ hasText: 'Indomie Mi Goreng Spesial 85 g' });
+      await product.locator('.zy-buy-button').click();
+      await expect.poll(() => product.locator('.zy-qty-text').innerText()).toBe('1');
+
+      await openCartPage(page);
+      await top(page).locator('.zy-cart-line .zy-qty-control').last().click();
+      await expect.poll(() => top(page).locator('.zy-cart-line .zy-qty-text').innerText()).toBe('2 PCS');
+      await page.goBack();
+      await expect.poll(() => product.locator('.zy-qty-text').innerText()).toBe('2');
+      expect(await cartBadge(page).innerText()).toBe('1');
+
+      await openCartPage(page);
+      await deleteOnlyLine(page);
+      await page.goBack();
+      await product.locator('.zy-buy-button').waitFor();
+      expect(await product.locator('.zy-qty-stepper').count()).toBe(0);
+      expect(await cartButton(page).count()).toBe(0);
+    });
+
+    it('on the product detail: the cart button goes with the last line', async () => {
+      const context = await browser().newAppContext();
+      await browser().seedSession(context);
+      const page = await context.newPage();
+      await page.goto(browser().url);
+      await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Indomie Goreng' }).click();
+      await button(top(page), 'Beli Sekarang').click();
+      await button(page, 'OK').click();
+      await expect.poll(() => cartBadge(page).innerText()).toBe('1');
+
+      await openCartPage(page);
+      await deleteOnlyLine(page);
+      await page.goBack();
+      await button(top(page), 'Beli Sekarang').waitFor();
+      await expect.poll(() => cartButton(page).count()).toBe(0);
+      await page.goBack();
+      await top(page).locator('.zy-home-section').first().waitFor();
+      expect(await tab(page, 'Keranjang').locator('.zy-tab-badge').count()).toBe(0);
+    });
+  });
+
+  it("counts on the home screen's cart tab, once the customer is back, a line removed with the product list's stepper", async () => {
+    const page = await signedIn();
+    await page.goto(browser().url);
+    await top(page).getByRole('region', { name: 'Barang yang pernah dibeli', exact: true }).getByRole('button', { name: 'Lihat Semua' }).click();
+    const product = top(page).locator('.zy-product-card').filter({ hasText: minyak });
+    await product.locator('.zy-qty-control').first().click();
+    await button(page, 'PROCESS').click();
+    await product.locator('.zy-buy-button').waitFor();
+    await page.goBack();
+    await top(page).locator('.zy-home-section').first().waitFor();
+    await expect.poll(() => tab(page, 'Keranjang').locator('.zy-tab-badge').innerText()).toBe('2');
+  });
+
   it('keeps the calculator open on all four operators, clears with AC and hands on only a result that evaluates', async () => {
     const page = await signedIn();
     await openCartTab(page);
@@ -249,6 +321,21 @@ describe('the cart in Chromium', () => {
     await button(top(page), 'Beli Sekarang').waitFor();
     expect(await page.locator('ion-content.zy-cart-page').count()).toBe(0);
     expect(await page.evaluate(() => history.state as unknown)).toEqual({ zyDepth: 1 });
+  });
+
+  it('keeps the back control of the cart page at the top while its list scrolls', async () => {
+    const page = await signedIn();
+    await page.goto(browser().url);
+    await top(page).getByRole('region', { name: 'Barang yang pernah dibeli', exact: true }).getByRole('button', { name: 'Lihat Semua' }).click();
+    await top(page).locator('.zy-cart-button').click();
+    const content = top(page).locator('ion-content.zy-cart-page');
+    await content.evaluate((element: HTMLIonContentElement) => element.scrollToBottom(0));
+    await expect.poll(() => content.evaluate(async (element: HTMLIonContentElement) => (await element.getScrollElement()).scrollTop)).toBeGreaterThan(200);
+    const back = top(page).locator('.zy-cart-back');
+    expect(await back.evaluate((control) => control.getBoundingClientRect().top)).toBeGreaterThanOrEqual(0);
+    await back.click();
+    await top(page).locator('.zy-product-card').first().waitFor();
+    expect(await page.locator('ion-content.zy-cart-page').count()).toBe(0);
   });
 
   it.each([

@@ -136,7 +136,12 @@ const categories = [
   ['kat-telur.png', '#efebe9', drawings['telur-ayam']],
 ];
 
-/** A home banner: the store's name over a sky and, to its right, a row of goods; the search box and "CS :" lie over it. */
+/**
+ * A home banner: the store's name over a sky and, to its right, a row of goods; the search box and "CS :" lie
+ * over it. The header shows it 240 high, covering the phone's width, so from 320 to 430 wide only the part
+ * from x 70 to 710 and y 22 to 457 is always in view; the search box covers it above y 120 and "CS :" below
+ * y 400. The texts keep inside that, made smaller where this canvas's font draws them wider.
+ */
 const banner = (sky, ground, title, line) => `
   const g = c.createLinearGradient(0, 0, 0, H); g.addColorStop(0, '${sky[0]}'); g.addColorStop(1, '${sky[1]}');
   c.fillStyle = g; c.fillRect(0, 0, W, H);
@@ -144,12 +149,15 @@ const banner = (sky, ground, title, line) => `
   for (let i = 0; i < 7; i++) { c.beginPath(); c.arc(W * (0.1 + i * 0.15), H * (0.3 + (i % 2) * 0.2), 40 + i * 6, 0, Math.PI * 2); c.fill(); }
   c.fillStyle = '${ground}'; c.beginPath(); c.moveTo(0, H * 0.78); c.quadraticCurveTo(W / 2, H * 0.62, W, H * 0.78); c.lineTo(W, H); c.lineTo(0, H); c.fill();
   bare = true;
-  c.save(); c.translate(W * 0.66, H * 0.4); c.scale(0.9, 0.9); pack(c, 180, 200, { color: '#fbc02d', accent: '#d32f2f', label: 'MI', sub: 'promo' }); c.restore();
-  c.save(); c.translate(W * 0.82, H * 0.36); c.scale(0.9, 0.9); bottle(c, 180, 220, { color: '#0277bd', cap: '#1565c0', liquid: '#b3e5fc', label: 'AIR' }); c.restore();
+  c.save(); c.translate(W * 0.7, H * 0.4); c.scale(0.9, 0.9); pack(c, 180, 200, { color: '#fbc02d', accent: '#d32f2f', label: 'MI', sub: 'promo' }); c.restore();
+  c.save(); c.translate(W * 0.84, H * 0.36); c.scale(0.9, 0.9); bottle(c, 180, 220, { color: '#0277bd', cap: '#1565c0', liquid: '#b3e5fc', label: 'AIR' }); c.restore();
   bare = false;
-  c.fillStyle = '#ffffff'; c.font = 'bold 56px sans-serif'; c.textAlign = 'left'; c.textBaseline = 'alphabetic';
-  c.shadowColor = 'rgba(0,0,0,0.35)'; c.shadowBlur = 8; c.fillText('${title}', 40, H * 0.46);
-  c.font = '30px sans-serif'; c.fillText('${line}', 40, H * 0.58); c.shadowBlur = 0;
+  const left = 84, widest = 560 - left;
+  const fit = (text, size, weight) => { let s = size; do { c.font = weight + s + 'px sans-serif'; s -= 1; } while (c.measureText(text).width > widest && s > 12); };
+  c.fillStyle = '#ffffff'; c.textAlign = 'left'; c.textBaseline = 'alphabetic';
+  c.shadowColor = 'rgba(0,0,0,0.35)'; c.shadowBlur = 8;
+  fit('${title}', 52, 'bold '); c.fillText('${title}', left, H * 0.46);
+  fit('${line}', 28, ''); c.fillText('${line}', left, H * 0.58); c.shadowBlur = 0;
 `;
 
 export const storePictures = [

@@ -63,6 +63,8 @@ class AppState extends ZyVersioned {
 
   constructor() {
     super();
+    // What the home screen shows may have changed under the pages over it (a cart line removed on the product list).
+    ZyNavigator.onRootUncovered(() => this.bump());
     // The home screen's module loads while the loading page shows; configurations are shown in the order published.
     bloc.coreFetcher.listen(() => {
       import('./pages/kzr/zycore_tavro_home_page')

@@ -1,7 +1,7 @@
 // Signs the test gateway's sample customer in: stores the session through the app's own preference store
-// on the app's origin and waits until it is written, then marks the page done. The session names the
-// gateway as the page's origin serves it. A "persist" query parameter (a JSON object) adds persisted
-// values the device is to hold already, such as a saved cart.
+// on the app's origin and waits until it is written, then marks the page done and says so, with a link to
+// the app. The session names the gateway as the page's origin serves it. A "persist" query parameter (a
+// JSON object) adds persisted values the device is to hold already, such as a saved cart.
 import sample from '../../testing/gateway/sample/session.json';
 import { ZySession } from '../../src/models/zysession';
 import { platform } from '../../src/platform/platform';
@@ -10,6 +10,19 @@ declare global {
   interface Window {
     seeded: boolean | string;
   }
+}
+
+/** The page's one line: what happened, and on success the link to the app. */
+function say(text: string, withLink: boolean): void {
+  const line = document.createElement('p');
+  line.textContent = text;
+  if (withLink) {
+    const link = document.createElement('a');
+    link.href = '/';
+    link.textContent = 'Open Tavro Online';
+    line.append(' ', link);
+  }
+  document.body.replaceChildren(line);
 }
 
 async function seed(): Promise<void> {
@@ -24,6 +37,13 @@ async function seed(): Promise<void> {
 }
 
 seed().then(
-  () => (window.seeded = true),
-  (error: unknown) => (window.seeded = error instanceof Error ? error.message : String(error)),
+  () => {
+    say(`The sample customer (${sample.sessionData.userTitle}) is signed in on this browser.`, true);
+    window.seeded = true;
+  },
+  (error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    say(`The sample customer could not be signed in: ${message}`, false);
+    window.seeded = message;
+  },
 );

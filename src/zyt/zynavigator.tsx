@@ -17,6 +17,8 @@ export interface ZyOpenRoute {
   render(): ReactElement;
   /** Called once, after the route has left the stack. */
   dispose(): void;
+  /** The route above it was closed: it shows again, built anew, since what it shows may have changed meanwhile. */
+  uncovered?(): void;
   /** The route's own back guard, asked from the start (setBackGuard may replace it later). */
   backGuard?: ZyBackGuard;
 }
@@ -100,6 +102,7 @@ class Navigator {
   private traversing = false;
   private backRunning: Promise<void> = Promise.resolve();
   private started = false;
+  private rootUncovered: (() => void) | null = null;
 
   /** The root page's context. */
   readonly rootContext: ZyContext = { zyContext: true };
@@ -122,6 +125,11 @@ class Navigator {
     this.nav = nav;
     this.syncInert();
   };
+
+  /** The last route was closed and the root page shows again: `rebuild` builds it anew, as a route below is. */
+  onRootUncovered(rebuild: () => void): void {
+    this.rootUncovered = rebuild;
+  }
 
   /** Pushes the route; settles with the value it is closed with, or null when it went back. */
   push<T>(route: ZyRoute<T>): Promise<T | null> {
@@ -223,6 +231,11 @@ class Navigator {
     this.contexts.delete(entry.context);
     this.syncHistory();
     entry.settle(value);
+    if (index === this.routes.length) {
+      const below = this.routes[index - 1];
+      if (below === undefined) this.rootUncovered?.();
+      else below.open.uncovered?.();
+    }
     // The root is the nav's view 0, so route i is view i + 1.
     const removing = this.requireNav().removeIndex(index + 1, 1);
     removing.then(() => {

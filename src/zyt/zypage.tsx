@@ -80,6 +80,11 @@ export class ZyPageState extends ZyVersioned {
     this.bump();
   };
 
+  /** Builds the screen again with what it shows now: its data, or the latest value of its stream. */
+  rebuild(): void {
+    this.bump();
+  }
+
   build(context: ZyContext): ReactElement {
     const { page, formItem, requestData } = this;
     if (this.data !== null) return page.buildPage(context, bloc.core, this.data, formItem, { requestData });
@@ -124,6 +129,7 @@ export function createRoute<T = unknown>(
       return {
         render: () => <ZyPage state={state} context={context} />,
         dispose: () => state.dispose(),
+        uncovered: () => state.rebuild(),
       };
     },
   };

@@ -8,7 +8,7 @@ const questions: [string, string][] = [
   ['Bagaimana cara memesan?', 'Pilih barang di Beranda atau lewat pencarian, tekan "Beli", lalu buka Keranjang dan tekan "Check Out".'],
   ['Kapan pesanan diantar?', 'Pesanan sebelum pukul 10.00 WITA diantar hari itu juga paling lambat pukul 14.00 WITA; sesudahnya menurut jam pengiriman yang Anda pilih.'],
   ['Apakah ada ongkos kirim?', 'Tidak. Pengiriman ke alamat yang terdaftar tidak dikenakan ongkos kirim.'],
-  ['Bagaimana membatalkan pesanan?', 'Buka Akun, pilih pesanan di riwayat order, lalu tekan "Batalkan". CS kami akan mengonfirmasi pembatalan.'],
+  ['Bagaimana membatalkan pesanan?', 'Buka Akun, pilih pesanan di riwayat order, lalu tekan "Ajukan pembatalan". CS kami akan mengonfirmasi pembatalan.'],
   ['Jam operasional', 'Setiap hari pukul 08.30 sampai 17.00. Hari Minggu dan tanggal merah libur.'],
 ];
 

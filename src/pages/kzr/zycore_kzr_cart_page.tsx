@@ -75,18 +75,18 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     return done;
   }
 
-  /** As the "CART" page: no app bar, but a back control above the body, since the web has no system back control. */
+  /** As the "CART" page: no app bar, but a back control that stays above the scrolling body, since the web has no system back control. */
   buildPage(context: ZyContext, core: ZyCore | null, data: ZyCoreData, _formItem: ZyCoreFormItem): ReactElement {
     return (
-      <IonContent className="zy-cart-page">
-        <div className="zy-cart-page-body">
+      <>
+        <div className="zy-cart-page-top">
           <ZyBackButton context={context} screen={this.screenName} className="zy-back-button zy-cart-back" />
           <ZyPageTitle context={context} className="zy-visually-hidden">
             Keranjang
           </ZyPageTitle>
-          {this.buildBody(context, core, data)}
         </div>
-      </IonContent>
+        <IonContent className="zy-cart-page">{this.buildBody(context, core, data)}</IonContent>
+      </>
     );
   }
 

@@ -1,7 +1,6 @@
 // The home screen: the startup form's value in a shell of five tabs with a bottom bar, a fixed header per
 // tab, pull-to-refresh and the cart badge. The root creates one per core configuration and builds it
 // for every value of the startup form; the home builds its tab pages itself.
-import { IonContent } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
@@ -32,6 +31,7 @@ import {
   type HomeSection,
 } from './zycore_tavro_home_page/zycore_tavro_home_logic';
 import { ZyRefresher } from './zycore_tavro_home_page/zycore_tavro_home_refresher';
+import { ZyTabContent, ZyTabScrollMemory } from './zycore_tavro_home_page/zycore_tavro_home_scroll';
 import { BerandaHeader, HomeSectionView, HomeTabBar, HoursNotice, UpdateNotice, type SectionActions } from './zycore_tavro_home_page/zycore_tavro_home_views';
 
 /** The profile form, reloaded by the pull-to-refresh. */
@@ -66,6 +66,8 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
   readonly accountPage = new ZyCoreKZRAccountPage();
   /** The request value given to initPage; the form item is the base page's. */
   requestValue: ZyCoreData | null = null;
+  /** Where each tab's body was left scrolled. */
+  private readonly scrolls = new ZyTabScrollMemory();
 
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
@@ -91,24 +93,24 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
     );
     if (needsUpdate(bloc.core, ZyConst.buildNumber)) {
       const notice = <UpdateNotice onTap={() => ZyCoreShop01Helper.runTap('openStorePage', () => platform().appStore.openStorePage())} />;
-      return this.shell(this.buildHeader(context, core), this.refreshable(notice), bar);
+      return this.shell(this.buildHeader(context, core), this.refreshable(tab, notice), bar);
     }
     switch (tab) {
       case HomeTab.beranda: {
         const body =
           data.state === ZyCoreDataState.error ? <p className="zy-home-error">{data.lastStateMessage}</p> : this.generateBody(context, core, data);
-        return this.shell(this.buildHeader(context, core), this.refreshable(body), bar);
+        return this.shell(this.buildHeader(context, core), this.refreshable(tab, body), bar);
       }
       case HomeTab.sarankan: {
         const suggest = new ZyCoreKZRSuggestPage();
-        return this.shell(suggest.buildHeader(), this.refreshable(suggest.buildBody(), suggest.buildFAB(context, core)), bar);
+        return this.shell(suggest.buildHeader(), this.refreshable(tab, suggest.buildBody(), suggest.buildFAB(context, core)), bar);
       }
       case HomeTab.keranjang: {
         const cart = new ZyCoreKZRCartPage();
-        return this.shell(cart.buildHeader(), this.refreshable(cart.buildBody(context, core, data)), bar);
+        return this.shell(cart.buildHeader(), this.refreshable(tab, cart.buildBody(context, core, data)), bar);
       }
       case HomeTab.akun:
-        return this.shell(this.accountPage.buildHeader(context, core), this.refreshable(this.accountPage.buildBody(context, core, data)), bar);
+        return this.shell(this.accountPage.buildHeader(context, core), this.refreshable(tab, this.accountPage.buildBody(context, core, data)), bar);
       case HomeTab.bantuan: {
         const help = new ZyCoreKZRHelpPage();
         help.buildHeader();
@@ -177,10 +179,10 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
     ZyCoreShop01Helper.fetchOwnValue(profile, this.requestValue, { cacheFormData: true });
   }
 
-  /** The tab's body in the pull-to-refresh container, which scrolls it; a floating button stays over it. */
-  private refreshable(body: ReactNode, fab: ReactNode = null): ReactElement {
+  /** The tab's body in its own pull-to-refresh container, which scrolls it; a floating button stays over it. */
+  private refreshable(tab: HomeTab, body: ReactNode, fab: ReactNode = null): ReactElement {
     return (
-      <IonContent className="zy-home-body">
+      <ZyTabContent key={tab} tab={tab} memory={this.scrolls}>
         <ZyRefresher onRefresh={this.startRefresh} />
         {body}
         {fab !== null && (
@@ -188,7 +190,7 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
             {fab}
           </div>
         )}
-      </IonContent>
+      </ZyTabContent>
     );
   }
 

@@ -108,9 +108,8 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     const line = ZyCoreShop01Helper.findCart(row);
     return (
       <div key={index} className="zy-product-card">
-        <button type="button" className="zy-card-open" aria-label={subtitle} onClick={() => ZyCoreShop01Helper.showDetail(context, row)}>
-          {row.icon !== null && row.icon !== '' && <div className="zy-card-picture">{ZyUI.getThumbnailWidget(row, { core })}</div>}
-        </button>
+        <button type="button" className="zy-card-open" aria-label={subtitle} onClick={() => ZyCoreShop01Helper.showDetail(context, row)} />
+        <div className="zy-card-picture">{row.icon !== null && row.icon !== '' && ZyUI.getThumbnailWidget(row, { core })}</div>
         <div className="zy-card-subtitle">{highlighted(subtitle, search)}</div>
         <div className="zy-card-price">{ZyCoreShop01Helper.priceText('Rp ', readAny(row.valueEx, 'priceinput'))}</div>
         <div className="zy-card-purchase">

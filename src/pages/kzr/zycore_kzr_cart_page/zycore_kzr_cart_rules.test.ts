@@ -25,6 +25,7 @@ describe('the cart lines and totals', () => {
   it.each([
     ['nets 25000 and 12500', [{ netvalueinput: 25000 }, { netvalueinput: 12500 }], '37,500'],
     ['a line without a net', [{ netvalueinput: 18000 }, { qtyinput: 2 }], '18,000'],
+    ['a net sent as numeric text', [{ netvalueinput: '18000' }, { netvalueinput: 'ongkir' }], '18,000'],
     ['no line with a net', [{ qtyinput: 1 }, { qtyinput: 2 }], '-'],
     ['no lines', [], '-'],
   ])('totals %s as %s', (_name, values, total) => {
@@ -35,7 +36,8 @@ describe('the cart lines and totals', () => {
     [{ netvalueinput: 216000 }, 'Rp. 216,000'],
     [{ netvalueinput: 0 }, 'Rp. 0'],
     [{}, '-'],
-    [{ netvalueinput: '18000' }, '-'],
+    [{ netvalueinput: '18000' }, 'Rp. 18,000'],
+    [{ netvalueinput: 'ongkir' }, '-'],
   ])('shows the line amount of %j as %s', (values, text) => {
     expect(lineAmountText(line(values))).toBe(text);
   });

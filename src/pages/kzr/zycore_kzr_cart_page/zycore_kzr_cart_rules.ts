@@ -6,13 +6,10 @@ import type { ZyCoreData } from '../../../models/zycore_data';
 import { ZyUtils } from '../../../models/zyutils';
 import { ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
 
-function finite(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** The line's net value, or null when it has none. */
+/** The line's net value, a number or numeric text, or null when it has none. */
 export function lineNet(line: ZyCoreData): number | null {
-  return finite(readAny(line.valueEx, 'netvalueinput'));
+  const net = ZyCoreShop01Helper.amountField(line.valueEx, 'netvalueinput');
+  return net !== null && Number.isFinite(net) ? net : null;
 }
 
 /** "Rp. " and the line's net, or "-" when the line has none. */

@@ -66,6 +66,7 @@ describe('the quantity rules', () => {
     ['plus with a price of 0', { qtyinput: 1, priceinput: 0, netvalueinput: 0 }, addOne, { qtyinput: 2, netvalueinput: 0 }],
     ['minus from 2', { qtyinput: 2, priceinput: 12500, netvalueinput: 25000 }, takeOne, { qtyinput: 1, netvalueinput: 12500 }],
     ['minus at 1 does nothing', { qtyinput: 1, priceinput: 12500, netvalueinput: 12500 }, takeOne, { qtyinput: 1, netvalueinput: 12500 }],
+    ['plus on a price and quantity sent as numeric text', { qtyinput: '2', priceinput: '12500' }, addOne, { qtyinput: 3, netvalueinput: 37500 }],
   ])('%s', (_name, values, change, expected) => {
     const changed = line('P1', values);
     change(changed);

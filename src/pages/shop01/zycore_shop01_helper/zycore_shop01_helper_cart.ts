@@ -2,13 +2,14 @@
 // and the cart page all show and change in place. Finding and removing a product's line, the quantity
 // rules of the steppers and the calculator, and saving the cart after every change.
 import { ZyCoreController } from '../../../controllers/zycore_controller';
-import { has, readAny } from '../../../lib/zyjson';
+import { has } from '../../../lib/zyjson';
 import { print } from '../../../lib/zylog';
 import { numberText, textForm } from '../../../lib/zytext';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import { ZyGlobal } from '../../../models/zycore_global';
 import { ZyDef } from '../../../zydef';
+import { amountField } from './zycore_shop01_helper_values';
 
 /** The cart value: the startup form's cached value, read afresh from the bloc. */
 export function cartValue(): ZyCoreData | null {
@@ -49,9 +50,10 @@ export function saveCart(value: ZyCoreData): void {
   controller?.removeOrder().catch(report('removeOrder'));
 }
 
+/** The line's amount or quantity under the key, a number or numeric text, as every screen reads amounts. */
 function numberOf(line: ZyCoreData, key: string): number | null {
-  const value = readAny(line.valueEx, key);
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+  const value = amountField(line.valueEx, key);
+  return value !== null && Number.isFinite(value) ? value : null;
 }
 
 /** The line's quantity, 0 when it has none. */

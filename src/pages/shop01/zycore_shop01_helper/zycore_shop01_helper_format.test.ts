@@ -14,7 +14,10 @@ describe('amounts on the store screens', () => {
     ['Rp ', 0, 'c0', 'Rp 0'],
     ['Rp ', undefined, 'c0', '-'],
     ['Rp ', null, 'c0', '-'],
-    ['Rp ', '3100', 'c0', '-'],
+    ['Rp ', '3100', 'c0', 'Rp 3,100'],
+    ['Rp ', ' 12500.5 ', 'c2', 'Rp 12,500.5'],
+    ['Rp ', 'Rp 3100', 'c0', '-'],
+    ['Rp ', '', 'c0', '-'],
     ['Rp ', Number.NaN, 'c0', '-'],
   ])('"%s" before %s in format %s gives %s', (prefix, amount, format, text) => {
     ZyConst.currencyFormat = format;

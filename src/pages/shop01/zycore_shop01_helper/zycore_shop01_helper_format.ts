@@ -1,10 +1,12 @@
 // The store screens' texts of amounts: a currency prefix before the formatted amount, "-" for none.
 import { ZyUtils } from '../../../models/zyutils';
+import { amountOf } from './zycore_shop01_helper_values';
 
-/** "Rp " (lists, detail), "Rp. " (cart lines, orders) or "Rp" before the amount; "-" when there is none. */
+/** "Rp " (lists, detail), "Rp. " (cart lines, orders) or "Rp" before the amount, a number or numeric text; "-" when there is none. */
 export function priceText(prefix: string, amount: unknown): string {
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '-';
-  return `${prefix}${ZyUtils.formatCurrency(amount) ?? ''}`;
+  const value = amountOf(amount);
+  if (value === null || !Number.isFinite(value)) return '-';
+  return `${prefix}${ZyUtils.formatCurrency(value) ?? ''}`;
 }
 
 /** A piece of a text, and whether it is an occurrence of the term searched for. */

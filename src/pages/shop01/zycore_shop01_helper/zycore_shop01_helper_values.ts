@@ -20,12 +20,16 @@ export function integerField(values: JsonMap, key: string, fallback: number): nu
   return fallback;
 }
 
-/** An amount given as a number or as numeric text; null when absent or not a number. */
-export function amountField(values: JsonMap, key: string): number | null {
-  const value = readAny(values, key);
+/** An amount given as a number or as numeric text; null when absent or not a number. Every screen reads amounts so. */
+export function amountOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') return parseNumber(value);
   return null;
+}
+
+/** The amount under the key, read as `amountOf` reads it. */
+export function amountField(values: JsonMap, key: string): number | null {
+  return amountOf(readAny(values, key));
 }
 
 /** The amount formatted as the currency format says, or "-". */
