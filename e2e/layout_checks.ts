@@ -10,6 +10,8 @@ export interface LayoutRules {
   strips: string;
   /** Pictures that texts lie over by design. */
   backdrops: string;
+  /** Texts for screen readers only, which take no room on the screen. */
+  unseen: string;
 }
 
 export const storeLayoutRules: LayoutRules = {
@@ -29,10 +31,11 @@ export const storeLayoutRules: LayoutRules = {
   ],
   strips: '.zy-strip, .zy-acc-history',
   backdrops: '.zy-home-banner, .zy-sg-banner',
+  unseen: '.zy-visually-hidden',
 };
 
 /** Runs in the page, so it uses nothing from outside itself but its arguments. */
-export function layoutFaults(root: Element, { whole, strips, backdrops }: LayoutRules): string[] {
+export function layoutFaults(root: Element, { whole, strips, backdrops, unseen }: LayoutRules): string[] {
   const faults: string[] = [];
   const name = (element: Element): string => {
     const classes = [...element.classList].filter((c) => c.startsWith('zy-')).join('.');
@@ -40,6 +43,7 @@ export function layoutFaults(root: Element, { whole, strips, backdrops }: Layout
     return `${element.tagName.toLowerCase()}${classes ? `.${classes}` : ''} "${text}"`;
   };
   const shown = (element: Element): boolean => {
+    if (element.closest(unseen) !== null) return false;
     const style = getComputedStyle(element);
     if (style.visibility === 'hidden' || Number(style.opacity) === 0) return false;
     const box = element.getBoundingClientRect();
