@@ -48,6 +48,21 @@ function startUp(): void {
     .catch(reportFailure('reading the package information'));
   askPersistentStorage().catch(reportFailure('asking for persistent storage'));
   loadArithmetic().catch(reportFailure('loading the arithmetic evaluator'));
+  // What the first screen needs once the configuration is published loads beside the core fetch.
+  loadHomeModule().catch(() => undefined); // the root reports a failure when it shows the configuration
+  bloc.preloadValueLoading();
+}
+
+type HomeModule = typeof import('./pages/kzr/zycore_tavro_home_page');
+let homeModule: Promise<HomeModule> | null = null;
+
+/** The home screen's module, loaded once; a failed load is tried again at the next call. */
+function loadHomeModule(): Promise<HomeModule> {
+  homeModule ??= import('./pages/kzr/zycore_tavro_home_page').catch((error: unknown) => {
+    homeModule = null;
+    throw error;
+  });
+  return homeModule;
 }
 
 interface HomeView {
@@ -65,7 +80,7 @@ class AppState extends ZyVersioned {
     super();
     // The home screen's module loads while the loading page shows; configurations are shown in the order published.
     bloc.coreFetcher.listen(() => {
-      import('./pages/kzr/zycore_tavro_home_page')
+      loadHomeModule()
         .then(({ ZyCoreTavroHomePage }) => this.showConfiguration(new ZyCoreTavroHomePage()))
         .catch(reportFailure('loading the home screen'));
     });

@@ -10,7 +10,7 @@ import { ZyCoreData } from './zycore_data';
 import type { ZyCoreFormItem } from './zycore_form_item';
 import { ZyCoreRepository } from './zycore_repository';
 import { asText, has, isJsonMap, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
-import { print } from '../lib/zylog';
+import { print, reportFailure } from '../lib/zylog';
 import { textForm } from '../lib/zytext';
 import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
@@ -44,6 +44,12 @@ async function pricing(): Promise<typeof import('./zycore_bloc_pricing')> {
  */
 async function valueLoading(): Promise<typeof import('./zycore_bloc/zycore_bloc_value')> {
   const [module] = await Promise.all([import('./zycore_bloc/zycore_bloc_value'), loadArithmetic()]);
+  return module;
+}
+
+/** The startup data of the controls, loaded with the value loading. */
+async function startupLoading(): Promise<typeof import('./zycore_bloc/zycore_bloc_startup')> {
+  const [module] = await Promise.all([import('./zycore_bloc/zycore_bloc_startup'), loadArithmetic()]);
   return module;
 }
 
@@ -164,6 +170,16 @@ export class ZyCoreBloc {
   }
 
   /**
+   * Starts loading the modules of the value loading, which the first screen asks for as soon as a
+   * configuration is published, beside the core fetch; a failure is printed, and loading is tried again
+   * when a value is asked for.
+   */
+  preloadValueLoading(): void {
+    valueLoading().catch(reportFailure('preloading the value loading'));
+    startupLoading().catch(reportFailure('preloading the startup data'));
+  }
+
+  /**
    * Loads the form's value and publishes it on the stream; answers the published value, or null when
    * nothing is published or the value is published after a delay.
    */
@@ -178,8 +194,7 @@ export class ZyCoreBloc {
 
   /** Gives a create or read request the startup data of the form's controls; answers the same request. */
   async fetchFormStartupValue(formID: string, requestData: ZyCoreData | null): Promise<ZyCoreData | null> {
-    const [startup] = await Promise.all([import('./zycore_bloc/zycore_bloc_startup'), loadArithmetic()]);
-    return startup.fetchFormStartupValue(this, formID, requestData);
+    return (await startupLoading()).fetchFormStartupValue(this, formID, requestData);
   }
 
   /** Loads the promotion headers from the offline tables into ZyGlobal.promo, once per process. */

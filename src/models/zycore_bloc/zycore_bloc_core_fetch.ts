@@ -57,12 +57,13 @@ async function publicCore(
   entry: ZyCore | null,
   session: ZySession | null,
   refresh: boolean,
+  cachedText: Promise<string | null> | null,
 ): Promise<void> {
   if (entry !== null) {
     bloc.core = entry;
     return;
   }
-  const text = await readCachedCore();
+  const text = await (cachedText ?? readCachedCore());
   let core = text && !refresh ? decodeCached(text) : null;
   core ??= await packagedCore();
   bloc.core = core;
@@ -142,8 +143,8 @@ async function downloads(bloc: Bloc, session: ZySession): Promise<void> {
   await ZyDataUtils.getDBVersion(core);
 }
 
-async function signedInCore(bloc: Bloc, entry: ZyCore | null, session: ZySession, refresh: boolean): Promise<void> {
-  const text = await readCachedCore();
+async function signedInCore(bloc: Bloc, entry: ZyCore | null, session: ZySession, refresh: boolean, cachedText: Promise<string | null> | null): Promise<void> {
+  const text = await (cachedText ?? readCachedCore());
   const cached = text && !refresh && storedAddresses(session).length > 0 ? decodeCached(text) : null;
   if (cached !== null) {
     bloc.core = cached;
@@ -167,9 +168,13 @@ export async function fetchCore(bloc: Bloc, refresh: boolean): Promise<ZyCore | 
   const entry = bloc.core;
   let failure: CoreFetchError | null = null;
   try {
+    // Without a configuration held, both kinds of session read the cached one, which needs no session:
+    // the read runs beside the session's (its failure is met where it is awaited).
+    const cachedText = entry === null ? readCachedCore() : null;
+    cachedText?.catch(() => undefined);
     const session = await bloc.repository.fetchSession();
-    if (session === null || session.clientType === 'P') await publicCore(bloc, entry, session, refresh);
-    else await signedInCore(bloc, entry, session, refresh);
+    if (session === null || session.clientType === 'P') await publicCore(bloc, entry, session, refresh, cachedText);
+    else await signedInCore(bloc, entry, session, refresh, cachedText);
   } catch (error) {
     failure = error instanceof CoreFetchError ? error : new CoreFetchError(String(error), { cause: error });
     print(`fetchCore failed ${failure.message}`);
