@@ -1,7 +1,7 @@
 import { capacitorAppInfo } from './app_info_capacitor';
 import { capacitorAppStore } from './app_store_capacitor';
 import { fetchAssets } from './assets_fetch';
-import { capacitorCamera } from './camera_capacitor';
+import { lazyCamera } from './camera_lazy';
 import { capacitorDevice } from './device_capacitor';
 import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
@@ -22,7 +22,7 @@ export function capacitorPlatform(): Platform {
     appInfo: capacitorAppInfo,
     appStore: capacitorAppStore,
     assets: fetchAssets,
-    camera: capacitorCamera,
+    camera: lazyCamera(),
     device: capacitorDevice,
     files: capacitorFiles,
     http: fetchHttp,
