@@ -17,15 +17,18 @@ const reactLibrary = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/;
 const ionicLibrary = /[\\/]node_modules[\\/](@ionic|@stencil|@lit|ionicons)[\\/]/;
 const ionicBarrel = /[\\/]node_modules[\\/]@ionic[\\/](react[\\/]dist|core[\\/]components)[\\/]index\.js$/;
 
-/** Whether the module loads with an entry: the entry itself, or imported without import() by a module that does. */
+/** The app's entry module; the test builds' other pages load what they need from the app's chunks. */
+const appEntry = /[\\/]src[\\/]main\.tsx$/;
+
+/** Whether the app's entry loads the module at start: imported, without import(), by the entry or by a module it loads. */
 function loadsAtStart(id: string, context: ChunkingContext, seen = new Set<string>()): boolean {
   const info = context.getModuleInfo(id);
   if (info === null || seen.has(id)) return false;
   seen.add(id);
-  return info.isEntry || info.importers.some((importer) => !ionicBarrel.test(importer) && loadsAtStart(importer, context, seen));
+  return info.importers.some((importer) => appEntry.test(importer) || (!ionicBarrel.test(importer) && loadsAtStart(importer, context, seen)));
 }
 
-/** The chunk of a module that every start loads; the bundler places the others. */
+/** The chunk of a module, other than the entry, that every start loads; the bundler places the others. */
 function startChunk(id: string, context: ChunkingContext): string | null {
   if (reactLibrary.test(id)) return 'react';
   if (!loadsAtStart(id, context)) return null;

@@ -3,7 +3,7 @@
 // configuration a fresh home screen on the startup form's data stream.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,6 +13,7 @@ import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import './zyt/zyt.css';
 import { ZyCoreController } from './controllers/zycore_controller';
+import { loadOnce } from './lib/load_once';
 import { reportFailure } from './lib/zylog';
 import { setPackageInfo } from './models/zyconst';
 import { bloc } from './models/zycore_bloc';
@@ -48,22 +49,23 @@ function startUp(): void {
     .catch(reportFailure('reading the package information'));
   askPersistentStorage().catch(reportFailure('asking for persistent storage'));
   loadArithmetic().catch(reportFailure('loading the arithmetic evaluator'));
-  // What the first screen needs once the configuration is published loads beside the core fetch.
-  loadHomeModule().catch(() => undefined); // the root reports a failure when it shows the configuration
-  bloc.preloadValueLoading();
 }
 
-type HomeModule = typeof import('./pages/kzr/zycore_tavro_home_page');
-let homeModule: Promise<HomeModule> | null = null;
+/**
+ * What the first screen needs once the configuration is published, loaded beside the core fetch from the
+ * frame after the loading page was first drawn, so that it does not hold the loading page back.
+ */
+function preloadFirstScreen(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadHomeModule().catch(() => undefined); // the root reports a failure when it shows the configuration
+      bloc.preloadValueLoading();
+    }),
+  );
+}
 
 /** The home screen's module, loaded once; a failed load is tried again at the next call. */
-function loadHomeModule(): Promise<HomeModule> {
-  homeModule ??= import('./pages/kzr/zycore_tavro_home_page').catch((error: unknown) => {
-    homeModule = null;
-    throw error;
-  });
-  return homeModule;
-}
+const loadHomeModule = loadOnce(() => import('./pages/kzr/zycore_tavro_home_page'));
 
 interface HomeView {
   page: ZyCoreTavroHomePage;
@@ -112,6 +114,7 @@ class AppState extends ZyVersioned {
 
 function RootView({ state }: { state: AppState }): ReactElement {
   useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(preloadFirstScreen, []);
   return state.build();
 }
 

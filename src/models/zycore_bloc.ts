@@ -3,6 +3,7 @@
 // The core fetch, the session store, the logout, the metadata loading, the startup data and the value
 // loading live in zycore_bloc/; the pricing (promotions and the form recalculation) in zycore_bloc_pricing.
 import { loadArithmetic } from '../platform/arithmetic';
+import { loadOnce } from '../lib/load_once';
 import { platform } from '../platform/platform';
 import { PublishStream } from '../lib/publish_stream';
 import type { ZyCore } from './zycore';
@@ -17,7 +18,6 @@ import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm }
 import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_orders';
 import { logout, storeSession } from './zycore_bloc/zycore_bloc_session';
 import { activateSession, readActivationCode, registerDevice, scanQR } from './zycore_bloc/zycore_bloc_activation';
-import { sendBlobData } from './zycore_bloc/zycore_bloc_uploads';
 import type { FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
 import type { ZyCoreControlItem } from './zycore_control_item';
 import type { ZyCorePromoItem } from './zypromo_item';
@@ -39,19 +39,19 @@ async function pricing(): Promise<typeof import('./zycore_bloc_pricing')> {
 
 /**
  * The value loading with the sources it reads (the offline tables, the startup data of the controls, the
- * parameter language's arithmetic), loaded when the first screen asks for a value: the start-up shows the
- * loading page and fetches the core configuration without it.
+ * parameter language's arithmetic), loaded beside the core fetch (`preloadValueLoading`) or when a value is
+ * first asked for, and kept: the core configuration and the loading page need none of it.
  */
-async function valueLoading(): Promise<typeof import('./zycore_bloc/zycore_bloc_value')> {
+const valueLoading = loadOnce(async (): Promise<typeof import('./zycore_bloc/zycore_bloc_value')> => {
   const [module] = await Promise.all([import('./zycore_bloc/zycore_bloc_value'), loadArithmetic()]);
   return module;
-}
+});
 
 /** The startup data of the controls, loaded with the value loading. */
-async function startupLoading(): Promise<typeof import('./zycore_bloc/zycore_bloc_startup')> {
+const startupLoading = loadOnce(async (): Promise<typeof import('./zycore_bloc/zycore_bloc_startup')> => {
   const [module] = await Promise.all([import('./zycore_bloc/zycore_bloc_startup'), loadArithmetic()]);
   return module;
-}
+});
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
 const mainFormID = 'zymain';
@@ -147,7 +147,9 @@ export class ZyCoreBloc {
   }
 
   /** Uploads the session's queued pictures one second apart; completes once the counting dialog is open. */
-  sendBlobData(context: ZyContext | null, serverURL: string | null): Promise<void> {
+  async sendBlobData(context: ZyContext | null, serverURL: string | null): Promise<void> {
+    // Loaded with the first queued upload, out of the app's start-up.
+    const { sendBlobData } = await import('./zycore_bloc/zycore_bloc_uploads');
     return sendBlobData(this, context, serverURL);
   }
 

@@ -1,25 +1,11 @@
-// The camera service of the app: the adapter and the plugin behind it are loaded when the camera is first
-// used, so neither weighs on the app's start-up.
+// The camera service of the app: the adapter and the plugin behind it load when the camera is first used.
 import type { CameraService } from './camera';
+import { loadOnce } from '../lib/load_once';
 
 export function lazyCamera(): CameraService {
-  let service: Promise<CameraService> | null = null;
-  const loaded = (): Promise<CameraService> => {
-    service ??= import('./camera_capacitor').then(
-      ({ capacitorCamera }) => capacitorCamera,
-      (error: unknown) => {
-        service = null;
-        throw error;
-      },
-    );
-    return service;
-  };
+  const loaded = loadOnce(() => import('./camera_capacitor').then((module) => module.capacitorCamera));
   return {
-    async requestPermission() {
-      return (await loaded()).requestPermission();
-    },
-    async takePhoto(bounds) {
-      return (await loaded()).takePhoto(bounds);
-    },
+    requestPermission: async () => (await loaded()).requestPermission(),
+    takePhoto: async (bounds) => (await loaded()).takePhoto(bounds),
   } satisfies CameraService;
 }
