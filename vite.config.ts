@@ -45,7 +45,7 @@ export default defineConfig({
     target: 'es2022',
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => (ionicComponent.test(id) ? false : undefined) },
-      output: { codeSplitting: { groups: [{ name: startChunk }] } },
+      output: { codeSplitting: { groups: [{ name: startChunk, debugName: 'start' }] } },
     },
   },
   preview: { host: '127.0.0.1' },
