@@ -106,7 +106,7 @@ async function alternate(cases: Case[], measure: (item: Case) => Promise<void>):
 function report(cases: [Case, Case], what: string, goal: number): void {
   for (const item of cases) {
     const sections = item.sections === undefined ? '' : `, ${item.sections} sections`;
-    console.log(`${item.name}${sections}: ${spread(item.times, (value) => `${value.toFixed(1)} ms`)}; longest main-thread task ${spread(item.longest)}`);
+    console.log(`${item.name}${sections}: ${spread(item.times, (value) => `${value.toFixed(1)} ms`)}; longest main-thread task ${spread(item.longest)} (0: none of 50 ms or more)`);
   }
   const [small, large] = cases;
   console.log(`${what} ${ratioText(median(large.times) / median(small.times))} for ${large.size / small.size}x (goal <= ${goal})`);
