@@ -48,7 +48,6 @@ async function signIn(profile: string, app: Served): Promise<void> {
 interface Waits {
   resources: { name: string; start: number; end: number }[];
   longTasks: { start: number; duration: number }[];
-  consoleLines: { at: number; text: string }[];
   fcp: number | null;
 }
 
@@ -59,13 +58,7 @@ async function waitsOf(kind: Kind): Promise<void> {
     await watchFirstPaint(launched.page, kind.selector);
     await launched.page.addInitScript(() => {
       const tasks: { start: number; duration: number }[] = [];
-      const lines: { at: number; text: string }[] = [];
-      Object.assign(window, { longTasks: tasks, consoleLines: lines });
-      const log = console.log.bind(console);
-      console.log = (...args: unknown[]) => {
-        lines.push({ at: performance.now(), text: String(args[0]).slice(0, 60) });
-        log(...args);
-      };
+      Object.assign(window, { longTasks: tasks });
       new PerformanceObserver((list) => list.getEntries().forEach((entry) => tasks.push({ start: entry.startTime, duration: entry.duration }))).observe({ type: 'longtask', buffered: true });
     });
     await launched.page.goto(kind.served().url, { waitUntil: 'commit' });
@@ -74,7 +67,6 @@ async function waitsOf(kind: Kind): Promise<void> {
     const waits = await launched.page.evaluate((): Waits => ({
       resources: performance.getEntriesByType('resource').map((entry) => ({ name: entry.name, start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd })),
       longTasks: (window as unknown as { longTasks: Waits['longTasks'] }).longTasks,
-      consoleLines: (window as unknown as { consoleLines: Waits['consoleLines'] }).consoleLines,
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
     }));
     const navigation = await launched.page.evaluate(() => {
@@ -87,7 +79,6 @@ async function waitsOf(kind: Kind): Promise<void> {
     const events = [
       ...waits.resources.filter((entry) => entry.start <= ready).map((entry) => ({ at: entry.start, line: `${at(entry.start)} - ${at(entry.end)}  ${new URL(entry.name).pathname.replace(/^\/(zygateway\/)?/, '')}` })),
       ...waits.longTasks.filter((task) => task.start <= ready).map((task) => ({ at: task.start, line: `${at(task.start)} + ${at(task.duration)}  main-thread task` })),
-      ...(process.env.HOME_WAITS_CONSOLE === '1' ? waits.consoleLines.filter((line) => line.at <= ready).map((line) => ({ at: line.at, line: `${at(line.at)}          console: ${line.text}` })) : []),
       ...(waits.fcp === null ? [] : [{ at: waits.fcp, line: `${at(waits.fcp)}          first contentful paint` }]),
       { at: ready, line: `${at(ready)}          ${kind.selector} painted` },
     ];
