@@ -17,7 +17,7 @@ for (const name of chosen) {
   }
 }
 // The module runner stays open while a benchmark runs, so its lazy imports load too.
-const server = await createServer({ configFile: false, root: join(here, '..'), server: { middlewareMode: true, hmr: false }, appType: 'custom', logLevel: 'warn' });
+const server = await createServer({ configFile: false, root: join(here, '..'), server: { middlewareMode: true, hmr: false, ws: false }, appType: 'custom', logLevel: 'warn' });
 const runner = createServerModuleRunner(server.environments.ssr, { hmr: false });
 try {
   for (const name of chosen) {

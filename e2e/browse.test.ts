@@ -65,6 +65,19 @@ describe('the store in Chromium', () => {
     expect(resource?.headers).toMatchObject({ clienttype: 'D', zytoken: 'AT-registered-device-0001', zyid: Buffer.from('kat-minuman.png').toString('base64') });
   });
 
+  it('downloads a picture that two strips show once', async () => {
+    const before = browser().gateway.requests.length;
+    const page = await signedIn();
+    const pictures = top(page).locator('.zy-product-thumb');
+    await expect.poll(() => pictures.locator('img').count()).toBe(await pictures.count());
+    const downloads = browser()
+      .gateway.requests.slice(before)
+      .filter((request) => request.path.startsWith('download/public/'))
+      .map((request) => request.path);
+    // The sample's promotions and bought goods share two products: 15 tiles, 13 pictures.
+    expect([await pictures.count(), downloads.length, new Set(downloads).size]).toEqual([15, 13, 13]);
+  });
+
   it('pulled down, fetches the configuration again and reloads the home and profile values, keeping the screen', async () => {
     const page = await signedIn();
     const paths = () => browser().gateway.requests.map((request) => request.path);

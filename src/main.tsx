@@ -3,7 +3,7 @@
 // configuration a fresh home screen on the startup form's data stream.
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useSyncExternalStore, type ReactElement } from 'react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,6 +13,7 @@ import '@fontsource/lato/latin-400.css';
 import '@fontsource/lato/latin-700.css';
 import './zyt/zyt.css';
 import { ZyCoreController } from './controllers/zycore_controller';
+import { loadOnce } from './lib/load_once';
 import { reportFailure } from './lib/zylog';
 import { setPackageInfo } from './models/zyconst';
 import { bloc } from './models/zycore_bloc';
@@ -50,6 +51,22 @@ function startUp(): void {
   loadArithmetic().catch(reportFailure('loading the arithmetic evaluator'));
 }
 
+/**
+ * What the first screen needs once the configuration is published, loaded beside the core fetch from the
+ * frame after the loading page was first drawn, so that it does not hold the loading page back.
+ */
+function preloadFirstScreen(): void {
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadHomeModule().catch(() => undefined); // the root reports a failure when it shows the configuration
+      bloc.preloadValueLoading();
+    }),
+  );
+}
+
+/** The home screen's module, loaded once; a failed load is tried again at the next call. */
+const loadHomeModule = loadOnce(() => import('./pages/kzr/zycore_tavro_home_page'));
+
 interface HomeView {
   page: ZyCoreTavroHomePage;
   item: ZyCoreFormItem;
@@ -67,7 +84,7 @@ class AppState extends ZyVersioned {
     ZyNavigator.onRootUncovered(() => this.bump());
     // The home screen's module loads while the loading page shows; configurations are shown in the order published.
     bloc.coreFetcher.listen(() => {
-      import('./pages/kzr/zycore_tavro_home_page')
+      loadHomeModule()
         .then(({ ZyCoreTavroHomePage }) => this.showConfiguration(new ZyCoreTavroHomePage()))
         .catch(reportFailure('loading the home screen'));
     });
@@ -99,6 +116,7 @@ class AppState extends ZyVersioned {
 
 function RootView({ state }: { state: AppState }): ReactElement {
   useSyncExternalStore(state.subscribe, state.getVersion);
+  useEffect(preloadFirstScreen, []);
   return state.build();
 }
 

@@ -3,6 +3,7 @@
 // The core fetch, the session store, the logout, the metadata loading, the startup data and the value
 // loading live in zycore_bloc/; the pricing (promotions and the form recalculation) in zycore_bloc_pricing.
 import { loadArithmetic } from '../platform/arithmetic';
+import { loadOnce } from '../lib/load_once';
 import { platform } from '../platform/platform';
 import { PublishStream } from '../lib/publish_stream';
 import type { ZyCore } from './zycore';
@@ -10,14 +11,13 @@ import { valueCounts, ZyCoreData } from './zycore_data';
 import type { ZyCoreFormItem } from './zycore_form_item';
 import { ZyCoreRepository } from './zycore_repository';
 import { asText, has, isJsonMap, readList, ZyReadError, type JsonMap } from '../lib/zyjson';
-import { print, printFailure } from '../lib/zylog';
+import { print, printFailure, reportFailure } from '../lib/zylog';
 import { textForm } from '../lib/zytext';
 import { CoreFetchError, fetchCore } from './zycore_bloc/zycore_bloc_core_fetch';
 import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm } from './zycore_bloc/zycore_bloc_meta';
 import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_orders';
 import { logout, storeChange, storeSession } from './zycore_bloc/zycore_bloc_session';
 import { activateSession, readActivationCode, registerDevice, scanQR } from './zycore_bloc/zycore_bloc_activation';
-import { sendBlobData } from './zycore_bloc/zycore_bloc_uploads';
 import type { FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
 import type { ZyCoreControlItem } from './zycore_control_item';
 import type { ZyCorePromoItem } from './zypromo_item';
@@ -39,13 +39,19 @@ async function pricing(): Promise<typeof import('./zycore_bloc_pricing')> {
 
 /**
  * The value loading with the sources it reads (the offline tables, the startup data of the controls, the
- * parameter language's arithmetic), loaded when the first screen asks for a value: the start-up shows the
- * loading page and fetches the core configuration without it.
+ * parameter language's arithmetic), loaded beside the core fetch (`preloadValueLoading`) or when a value is
+ * first asked for, and kept: the core configuration and the loading page need none of it.
  */
-async function valueLoading(): Promise<typeof import('./zycore_bloc/zycore_bloc_value')> {
+const valueLoading = loadOnce(async (): Promise<typeof import('./zycore_bloc/zycore_bloc_value')> => {
   const [module] = await Promise.all([import('./zycore_bloc/zycore_bloc_value'), loadArithmetic()]);
   return module;
-}
+});
+
+/** The startup data of the controls, loaded with the value loading. */
+const startupLoading = loadOnce(async (): Promise<typeof import('./zycore_bloc/zycore_bloc_startup')> => {
+  const [module] = await Promise.all([import('./zycore_bloc/zycore_bloc_startup'), loadArithmetic()]);
+  return module;
+});
 
 /** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
 const mainFormID = 'zymain';
@@ -157,7 +163,9 @@ export class ZyCoreBloc {
   }
 
   /** Uploads the session's queued pictures `uploadPause` apart; completes once the counting dialog is open. */
-  sendBlobData(context: ZyContext | null, serverURL: string | null): Promise<void> {
+  async sendBlobData(context: ZyContext | null, serverURL: string | null): Promise<void> {
+    // Loaded with the first queued upload, out of the app's start-up.
+    const { sendBlobData } = await import('./zycore_bloc/zycore_bloc_uploads');
     return sendBlobData(this, context, serverURL);
   }
 
@@ -180,6 +188,16 @@ export class ZyCoreBloc {
   }
 
   /**
+   * Starts loading the modules of the value loading, which the first screen asks for as soon as a
+   * configuration is published, beside the core fetch; a failure is printed, and loading is tried again
+   * when a value is asked for.
+   */
+  preloadValueLoading(): void {
+    valueLoading().catch(reportFailure('preloading the value loading'));
+    startupLoading().catch(reportFailure('preloading the startup data'));
+  }
+
+  /**
    * Loads the form's value and publishes it on the stream; answers the published value, or null when
    * nothing is published or the value is published after a delay.
    */
@@ -194,8 +212,7 @@ export class ZyCoreBloc {
 
   /** Gives a create or read request the startup data of the form's controls; answers the same request. */
   async fetchFormStartupValue(formID: string, requestData: ZyCoreData | null): Promise<ZyCoreData | null> {
-    const [startup] = await Promise.all([import('./zycore_bloc/zycore_bloc_startup'), loadArithmetic()]);
-    return startup.fetchFormStartupValue(this, formID, requestData);
+    return (await startupLoading()).fetchFormStartupValue(this, formID, requestData);
   }
 
   /** Loads the promotion headers from the offline tables into ZyGlobal.promo, once per process. */

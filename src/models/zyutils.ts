@@ -35,7 +35,7 @@ import {
   getViewDatabaseName,
   openAllDatabase,
 } from './zyutils/zyutils_db';
-import { getRowData } from './zyutils/zyutils_rows';
+import { getColumnEntries, getRowData } from './zyutils/zyutils_rows';
 
 export class ZyUtils {
   static formatDateTime = formatDateTime;
@@ -49,6 +49,7 @@ export class ZyUtils {
   static formatCurrencyC0 = formatCurrencyC0;
   static getNetPrice = getNetPrice;
   static getRowData = getRowData;
+  static getColumnEntries = getColumnEntries;
 
   static generateMd5 = generateMd5;
   static uuid = uuid;

@@ -9,15 +9,27 @@ function cacheStorage(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches;
 }
 
+async function loadImage(request: ImageRequest, onProgress?: ImageProgress): Promise<Blob> {
+  const storage = cacheStorage();
+  const cache = storage === null ? null : await storage.open(cacheName);
+  const held = await cache?.match(request.url);
+  if (held !== undefined) return held.blob();
+  const image = await fetchImage(request, onProgress);
+  await cache?.put(request.url, new Response(image, { headers: { 'Content-Type': image.type } }));
+  return image;
+}
+
+// An image shown twice at once (the same product in two strips) is loaded once: the second view waits
+// for the first one's load, without progress of its own.
+const loading = new Map<string, Promise<Blob>>();
+
 export const webImageCache = {
-  async load(request: ImageRequest, onProgress?: ImageProgress) {
-    const storage = cacheStorage();
-    const cache = storage === null ? null : await storage.open(cacheName);
-    const held = await cache?.match(request.url);
-    if (held !== undefined) return held.blob();
-    const image = await fetchImage(request, onProgress);
-    await cache?.put(request.url, new Response(image, { headers: { 'Content-Type': image.type } }));
-    return image;
+  load(request: ImageRequest, onProgress?: ImageProgress) {
+    const running = loading.get(request.url);
+    if (running !== undefined) return running;
+    const load = loadImage(request, onProgress).finally(() => loading.delete(request.url));
+    loading.set(request.url, load);
+    return load;
   },
   async clear() {
     await cacheStorage()?.delete(cacheName);

@@ -1,17 +1,17 @@
 import { capacitorAppInfo } from './app_info_capacitor';
 import { capacitorAppStore } from './app_store_capacitor';
 import { fetchAssets } from './assets_fetch';
-import { capacitorCamera } from './camera_capacitor';
+import { lazyCamera } from './camera_lazy';
 import { capacitorDevice } from './device_capacitor';
 import { capacitorFiles } from './files_capacitor';
 import { fetchHttp } from './http_fetch';
-import { canvasJpegCompressor } from './jpeg_compressor_canvas';
+import { lazyJpegCompressor } from './jpeg_compressor_lazy';
 import { webMapLauncher } from './map_launcher_web';
 import { webImageCache } from './image_cache_web';
 import type { Platform } from './platform';
 import { cachedPreferences } from './preferences';
 import { capacitorPreferenceBackend } from './preferences_capacitor';
-import { webQrReader } from './qr_reader_web';
+import { lazyQrReader } from './qr_reader_lazy';
 import { aesGcmCipher } from './secret_cipher';
 import { indexedDbSecretKey } from './secret_key_indexeddb';
 import { lazySqlite } from './sqlite_lazy';
@@ -22,15 +22,15 @@ export function capacitorPlatform(): Platform {
     appInfo: capacitorAppInfo,
     appStore: capacitorAppStore,
     assets: fetchAssets,
-    camera: capacitorCamera,
+    camera: lazyCamera(),
     device: capacitorDevice,
     files: capacitorFiles,
     http: fetchHttp,
-    jpegCompressor: canvasJpegCompressor,
+    jpegCompressor: lazyJpegCompressor(),
     imageCache: webImageCache,
     launcher: capacitorUrlLauncher,
     preferences: cachedPreferences(capacitorPreferenceBackend, aesGcmCipher(indexedDbSecretKey())),
-    qrReader: webQrReader,
+    qrReader: lazyQrReader(),
     sqlite: lazySqlite(capacitorFiles),
     maps: webMapLauncher,
   };

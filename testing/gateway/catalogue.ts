@@ -5,7 +5,7 @@ import type { Envelope } from './envelope';
 import { jsonReply, type Reply } from './replies';
 import { sampleJson } from './sample';
 
-interface Product {
+export interface Product {
   title: string;
   subtitle: string;
   /** Absent for a product that is shown but not sold yet. */
@@ -14,7 +14,7 @@ interface Product {
   icon: string;
 }
 
-interface Category {
+export interface Category {
   title: string;
   iconid: string;
   viewStyle: string;
@@ -22,7 +22,7 @@ interface Category {
   categories?: string[];
 }
 
-interface HomeGroup {
+export interface HomeGroup {
   group: string;
   title: string;
   /** The list form of "Lihat Semua"; absent for a group that has none. */
@@ -32,7 +32,7 @@ interface HomeGroup {
   categories?: string[];
 }
 
-interface Catalogue {
+export interface Catalogue {
   products: Record<string, Product>;
   categories: Record<string, Category>;
   home: HomeGroup[];
@@ -44,7 +44,8 @@ const productColumns = ['title', 'subtitle', 'value', 'priceinput', 'uomcode', '
 const categoryColumns = ['title', 'value', 'iconid'] as const;
 const homeColumns = ['title', 'subtitle', 'value', 'priceinput', 'uomcode', 'icon', 'iconid', 'groupvalue', 'grouptitle', 'formid'] as const;
 
-function catalogue(): Catalogue {
+/** The sample catalogue, read afresh. */
+export function sampleCatalogue(): Catalogue {
   return sampleJson('catalogue') as unknown as Catalogue;
 }
 
@@ -131,17 +132,17 @@ function detailValue(store: Catalogue, envelope: Envelope): Reply {
   return grid('SH03ZMBZB', productColumns, rows);
 }
 
-/** Answers the catalogue's form values, or null for a call of another kind. */
-export function answerCatalogueCall(segments: string[], envelope: Envelope): Reply | null {
+/** Answers the catalogue's form values (the sample's, unless given another), or null for a call of another kind. */
+export function answerCatalogueCall(segments: string[], envelope: Envelope, store?: Catalogue): Reply | null {
   const [call, formID] = segments;
   if (call !== 'vform' || formID === undefined) return null;
   switch (formID.toUpperCase()) {
     case 'SH01KZRZB':
-      return homeValue(catalogue());
+      return homeValue(store ?? sampleCatalogue());
     case 'SH02ZMBZB':
-      return listValue(catalogue(), envelope);
+      return listValue(store ?? sampleCatalogue(), envelope);
     case 'SH03ZMBZB':
-      return detailValue(catalogue(), envelope);
+      return detailValue(store ?? sampleCatalogue(), envelope);
     case 'SEARCH':
       // The search page waits for a value of its own form before it shows, and reads nothing of it.
       return grid('search', productColumns, []);
@@ -152,7 +153,7 @@ export function answerCatalogueCall(segments: string[], envelope: Envelope): Rep
 
 /** The names of the catalogue's pictures: public product pictures and resource pictures of categories. */
 export function cataloguePictures(): { products: string[]; categories: string[] } {
-  const store = catalogue();
+  const store = sampleCatalogue();
   return {
     products: Object.values(store.products).map((product) => product.icon),
     categories: Object.values(store.categories).map((category) => category.iconid),

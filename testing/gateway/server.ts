@@ -11,7 +11,7 @@ import { registrationRefusal } from './registration';
 import { OrderDesk } from './orders';
 import { errorReply, jsonReply, type Reply } from './replies';
 import { answerImage, cachePath } from './images';
-import { answerCatalogueCall } from './catalogue';
+import { answerCatalogueCall, type Catalogue } from './catalogue';
 import { answerHelpPage } from './help';
 import { sampleJson } from './sample';
 import { answerStoreCall } from './store_calls';
@@ -86,7 +86,12 @@ function headerNames(request: IncomingMessage): string[] {
   return request.rawHeaders.filter((_, index) => index % 2 === 0);
 }
 
-export async function startGateway(): Promise<Gateway> {
+export interface GatewayOptions {
+  /** The store's catalogue in place of the sample's (a benchmark's enlarged copy). */
+  catalogue?: Catalogue;
+}
+
+export async function startGateway({ catalogue }: GatewayOptions = {}): Promise<Gateway> {
   const requests: RecordedRequest[] = [];
   const pending: PendingFailure[] = [];
   const holds: PendingHold[] = [];
@@ -173,7 +178,7 @@ export async function startGateway(): Promise<Gateway> {
       const reply =
         orders.answer(segments, recorded.envelope, synced) ??
         answerStoreCall(segments, recorded.envelope) ??
-        answerCatalogueCall(segments, recorded.envelope) ??
+        answerCatalogueCall(segments, recorded.envelope, catalogue) ??
         answerAccountCall(segments, recorded.envelope, token);
       send(response, reply ?? answerCall(segments, recorded.envelope, { upload, synced, token, cacheURL: `${url}${cachePath}` }));
     } catch (error) {

@@ -56,12 +56,13 @@ async function publicCore(
   entry: ZyCore | null,
   session: ZySession | null,
   refresh: boolean,
+  cachedCore: Promise<ZyCore | null> | null,
 ): Promise<void> {
   if (entry !== null) {
     bloc.core = entry;
     return;
   }
-  const cached = await readCachedCore();
+  const cached = await (cachedCore ?? readCachedCore());
   const core = cached !== null && !refresh ? usingCached(cached) : await packagedCore();
   bloc.core = core;
   core.session = session;
@@ -144,9 +145,15 @@ class Overtaken extends Error {
   override readonly name = 'Overtaken';
 }
 
-async function signedInCore(bloc: Bloc, entry: ZyCore | null, session: ZySession, refresh: boolean): Promise<void> {
+async function signedInCore(
+  bloc: Bloc,
+  entry: ZyCore | null,
+  session: ZySession,
+  refresh: boolean,
+  cachedCore: Promise<ZyCore | null> | null,
+): Promise<void> {
   const entrySession = entry?.session ?? null;
-  const stored = await readCachedCore();
+  const stored = await (cachedCore ?? readCachedCore());
   const cached = stored !== null && !refresh && storedAddresses(session).length > 0 ? usingCached(stored) : null;
   if (cached !== null) {
     bloc.core = cached;
@@ -171,9 +178,13 @@ export async function fetchCore(bloc: Bloc, refresh: boolean): Promise<ZyCore | 
   const entry = bloc.core;
   let failure: CoreFetchError | null = null;
   try {
+    // Without a configuration held, both kinds of session read the cached one, which needs no session:
+    // the read runs beside the session's (its failure is met where it is awaited).
+    const cachedCore = entry === null ? readCachedCore() : null;
+    cachedCore?.catch(() => undefined);
     const session = await bloc.repository.fetchSession();
-    if (session === null || session.clientType === 'P') await publicCore(bloc, entry, session, refresh);
-    else await signedInCore(bloc, entry, session, refresh);
+    if (session === null || session.clientType === 'P') await publicCore(bloc, entry, session, refresh, cachedCore);
+    else await signedInCore(bloc, entry, session, refresh, cachedCore);
   } catch (error) {
     if (error instanceof Overtaken) {
       print('fetchCore overtaken by a change of session: nothing taken');

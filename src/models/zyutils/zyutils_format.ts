@@ -59,29 +59,31 @@ export function formatDateTimeHash(date: Date): string {
   return `${parts(date).d}${settings.dateHashSuffix}`;
 }
 
-// United States grouping, halves rounded away from zero; an amount that rounds to zero has no sign.
-const wholeAmount = new Intl.NumberFormat('en-US', {
-  maximumFractionDigits: 0,
-  roundingMode: 'halfExpand',
-  signDisplay: 'negative',
-});
-const decimalAmount = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 0,
-  maximumFractionDigits: 2,
-  roundingMode: 'halfExpand',
-  signDisplay: 'negative',
-});
+// United States grouping, halves rounded away from zero; an amount that rounds to zero has no sign. The
+// formatters are made at the first amount: making one loads the runtime's locale data, which the app's
+// start-up does not need.
+let wholeAmount: Intl.NumberFormat | null = null;
+let decimalAmount: Intl.NumberFormat | null = null;
+
+function amountFormat(decimals: boolean): Intl.NumberFormat {
+  if (decimals) {
+    decimalAmount ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: 2, roundingMode: 'halfExpand', signDisplay: 'negative' });
+    return decimalAmount;
+  }
+  wholeAmount ??= new Intl.NumberFormat('en-US', { maximumFractionDigits: 0, roundingMode: 'halfExpand', signDisplay: 'negative' });
+  return wholeAmount;
+}
 
 /** Whole amounts when the currency format is "c0", else up to two decimals; null for no amount. */
 export function formatCurrency(amount: number | null | undefined): string | null {
   if (amount === null || amount === undefined) return null;
-  return (ZyConst.currencyFormat === 'c0' ? wholeAmount : decimalAmount).format(amount);
+  return amountFormat(ZyConst.currencyFormat !== 'c0').format(amount);
 }
 
 /** Always whole amounts; null for no amount. */
 export function formatCurrencyC0(amount: number | null | undefined): string | null {
   if (amount === null || amount === undefined) return null;
-  return wholeAmount.format(amount);
+  return amountFormat(false).format(amount);
 }
 
 /**

@@ -125,3 +125,19 @@ describe('getRowData: out of range and missing lists', () => {
     else expect(row).toEqual(new ZyCoreData());
   });
 });
+
+describe('getColumnEntries: one column of every grid row, unbuilt', () => {
+  it.each<[string, ZyCoreData | null, string]>([
+    ['a column in another letter case, a missing cell and rows without cells', grid([{ fieldName: 'a' }, { fieldName: 'GroupValue' }], ['x', 'G1'], ['y'], ['z', 5]), 'groupvalue'],
+    ['two columns of the name, the later one winning', grid([{ fieldName: 'groupvalue' }, { fieldName: 'b' }, { fieldName: 'GROUPVALUE' }], ['G1', 'x', 'G2']), 'groupvalue'],
+    ['no column of the name', grid([{ fieldName: 'a' }, { title: 'no name' }], ['x', 'y']), 'groupvalue'],
+    ['odd rows', value({ columns: [{ fieldName: 'b' }], rows: [{ data: ['x'] }, {}, 'no row'] }), 'b'],
+  ])('agrees with getRowData for %s', (_name, data, name) => {
+    const rows = (data?.valueEx.rows as unknown[]).map((_row, index) => ZyUtils.getRowData(data, index)?.valueEx[name]);
+    expect(ZyUtils.getColumnEntries(data, name)).toEqual(rows);
+  });
+
+  it('gives no entries without a grid', () => {
+    expect([ZyUtils.getColumnEntries(null, 'a'), ZyUtils.getColumnEntries(value({ _list_: [{ a: 1 }] }), 'a')]).toEqual([[], []]);
+  });
+});

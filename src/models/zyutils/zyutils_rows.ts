@@ -97,3 +97,19 @@ export function getRowData(data: ZyCoreData | null | undefined, index: number): 
   if (has(valueEx, '_list_')) return listRow(valueEx, index);
   return new ZyCoreData();
 }
+
+/**
+ * Every grid row's cell under the lower-cased column name, in row order, as getRowData would put it in the
+ * row's valueEx (a later column of the name overrides an earlier one; a missing cell is null), without
+ * building the rows: undefined for every row when no column has the name; empty without a grid.
+ */
+export function getColumnEntries(data: ZyCoreData | null | undefined, name: string): unknown[] {
+  const valueEx = data?.valueEx;
+  if (!valueEx || !has(valueEx, 'rows')) return [];
+  let column = -1;
+  listOf(valueEx, 'columns').forEach((entry, index) => {
+    const fieldName = readAny(mapOf(entry), 'fieldName');
+    if (typeof fieldName === 'string' && fieldName.toLowerCase() === name) column = index;
+  });
+  return listOf(valueEx, 'rows').map((row) => (column < 0 ? undefined : (listOf(mapOf(row), 'data')[column] ?? null)));
+}

@@ -35,6 +35,8 @@ interface TileScope {
   value: ZyCoreData;
   formItem: ZyCoreFormItem;
   search: string;
+  /** The cart's lines by product value, read once for the build. */
+  lines: Map<string | null, ZyCoreData>;
 }
 
 export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
@@ -59,7 +61,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     const search = hasRows && value.searchText ? value.searchText : '';
     const count = rowCount(value);
     const style = viewStyleOf(value);
-    const scope: TileScope = { context, core, value, formItem, search };
+    const scope: TileScope = { context, core, value, formItem, search, lines: ZyCoreShop01Helper.cartLinesByProduct() };
     const tiles: ReactElement[] = [];
     for (let index = 0; index < count; index += 1) {
       const row = ZyUtils.getRowData(value, index);
@@ -96,7 +98,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     }
   }
 
-  private productCard({ context, core, value, formItem, search }: TileScope, row: ZyCoreData, index: number): ReactElement {
+  private productCard({ context, core, value, formItem, search, lines }: TileScope, row: ZyCoreData, index: number): ReactElement {
     const buy = (): void => {
       const product = ZyUtils.getRowData(value, index);
       const controller = ZyGlobal.controller;
@@ -105,7 +107,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
       this.refresh();
     };
     const subtitle = row.subTitle ?? '';
-    const line = ZyCoreShop01Helper.findCart(row);
+    const line = lines.get(row.value) ?? null;
     return (
       <div key={index} className="zy-product-card">
         <button type="button" className="zy-card-open" aria-label={subtitle} onClick={() => ZyCoreShop01Helper.showDetail(context, row)} />

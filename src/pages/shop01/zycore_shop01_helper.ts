@@ -5,7 +5,7 @@ import type { ZyCoreApiResult } from '../../models/zycore_api_result';
 import type { ZyCoreData } from '../../models/zycore_data';
 import { pickAddress, storedAddresses } from './zycore_shop01_helper/zycore_shop01_helper_address';
 import { showCalc } from './zycore_shop01_helper/zycore_shop01_helper_calc';
-import { addOne, findCart, linesOf, quantityOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper/zycore_shop01_helper_cart';
+import { addOne, cartLinesByProduct, findCart, linesOf, quantityOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper/zycore_shop01_helper_cart';
 import { cartLinesText, getActionButton } from './zycore_shop01_helper/zycore_shop01_helper_cart_button';
 import { detailFormID, listFormID, pushScreen, registerForm, showDetail, showList, loadBrowsePage } from './zycore_shop01_helper/zycore_shop01_helper_open';
 import { highlightParts, priceText } from './zycore_shop01_helper/zycore_shop01_helper_format';
@@ -30,6 +30,7 @@ export class ZyCoreShop01Helper {
   static highlightParts = highlightParts;
   // The cart lines and their controls.
   static findCart = findCart;
+  static cartLinesByProduct = cartLinesByProduct;
   static removeCart = removeCart;
   static showQtyInput = showQtyInput;
   static showCalc = showCalc;

@@ -4,6 +4,7 @@ import { testSettings } from '../../../../testing/test_settings';
 import { ZyCore } from '../../../models/zycore';
 import { ZyCoreData } from '../../../models/zycore_data';
 import { ZySession } from '../../../models/zysession';
+import { ZyUtils } from '../../../models/zyutils';
 import {
   bannerPicture,
   cartCount,
@@ -130,6 +131,22 @@ describe('the Beranda sections', () => {
     expect(sections[0]?.rows.map((row) => row.value)).toEqual(['5-1', '5-2', '5-3', '5-4', '5-5', '5-6', '5-7', '5-8']);
     // The group map stays in the value for the next build.
     expect(Object.keys(value.valueEx.groupFilters as object)).toHaveLength(5);
+  });
+
+  it('finds each group its rows in grid order among rows of other groups, and makes records of the rows shown only', () => {
+    const promos = products('5', 'Promo', 10, 'SH02ZMBZB');
+    const categories = products('4', 'Kategori', 3);
+    const mixed = promos.flatMap((row, index) => [row, ...(categories[index] === undefined ? [] : [categories[index]]), ['Info', 'I', '9', 'Info']]);
+    const value = homeValue(...mixed);
+    homeSections(value);
+    const made = vi.spyOn(ZyUtils, 'getRowData');
+    const sections = homeSections(value);
+    expect(sections.map((section) => section.rows.map((row) => row.value))).toEqual([
+      ['5-1', '5-2', '5-3', '5-4', '5-5', '5-6', '5-7', '5-8'],
+      ['4-1', '4-2', '4-3'],
+      [],
+    ]);
+    expect(made).toHaveBeenCalledTimes(11);
   });
 
   it('makes a section of a single group, and leaves a group whose values are no text without rows', () => {

@@ -118,29 +118,51 @@ const textOf = (map: JsonMap, key: string): string | null => {
   return typeof entry === 'string' ? entry : null;
 };
 
+/** The grid rows of each group value (a text "groupvalue"), by row number in grid order: one pass over the rows. */
+function rowsByGroup(data: ZyCoreData): Map<string, number[]> {
+  const groups = new Map<string, number[]>();
+  ZyUtils.getColumnEntries(data, 'groupvalue').forEach((group, index) => {
+    if (typeof group !== 'string') return;
+    const members = groups.get(group);
+    if (members === undefined) groups.set(group, [index]);
+    else members.push(index);
+  });
+  return groups;
+}
+
+/** The rows a section shows: the first eight of a strip, every category, none under a heading alone. */
+function shownRows(kind: SectionKind, members: number[]): number[] {
+  switch (kind) {
+    case 'products':
+    case 'viewOnly':
+      return members.slice(0, stripLength);
+    case 'categories':
+      return members;
+    case 'heading':
+      return [];
+  }
+}
+
 /**
  * The Beranda sections, one per product group. Builds the group map first when the value has none, so
- * that even a single group makes a section; the map stays in the value.
+ * that even a single group makes a section; the map stays in the value. Only the rows shown become records.
  */
 export function homeSections(data: ZyCoreData): HomeSection[] {
   if (!isJsonMap(readAny(data.valueEx, 'groupFilters'))) ZyDataUtils.createGroupFilters(data, { forceCreate: true });
-  const count = lengthOf(data.valueEx, 'rows');
-  const rows: ZyCoreData[] = [];
-  for (let index = 0; index < count; index += 1) {
-    const row = ZyUtils.getRowData(data, index);
-    if (row !== null) rows.push(row);
-  }
+  const groups = rowsByGroup(data);
   return groupEntries(data.valueEx).map((entry) => {
     const value = textOf(entry, 'value') ?? '';
     const kind = kindOf(value);
-    const members = rows.filter((row) => textOf(row.valueEx, 'groupvalue') === value);
+    const rows = shownRows(kind, groups.get(value) ?? [])
+      .map((index) => ZyUtils.getRowData(data, index))
+      .filter((row) => row !== null);
     const formID = textOf(entry, 'formid');
     return {
       value,
       title: textOf(entry, 'title') ?? value,
       formID: formID === '' ? null : formID,
       kind,
-      rows: kind === 'products' || kind === 'viewOnly' ? members.slice(0, stripLength) : kind === 'categories' ? members : [],
+      rows,
     };
   });
 }

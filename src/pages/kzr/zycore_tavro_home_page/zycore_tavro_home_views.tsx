@@ -14,7 +14,7 @@ import './zycore_tavro_home.css';
 export function BerandaHeader({ banner, onSearch, onChat }: { banner: string; onSearch(): void; onChat(): void }): ReactElement {
   return (
     <header className="zy-home-header">
-      <img className="zy-home-banner" src={banner} alt="" />
+      <img className="zy-home-banner" src={banner} alt="" fetchPriority="high" />
       <button type="button" className="zy-home-search" onClick={onSearch}>
         <IonIcon icon={search} aria-hidden="true" />
         <span>Cari Data</span>

@@ -8,7 +8,7 @@ import { ZyCoreData } from '../../../models/zycore_data';
 import { ZyGlobal } from '../../../models/zycore_global';
 import { ZySession } from '../../../models/zysession';
 import { ZyDef } from '../../../zydef';
-import { addOne, calcPageData, findCart, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper_cart';
+import { addOne, calcPageData, cartLinesByProduct, findCart, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper_cart';
 
 function line(value: string, values: Record<string, unknown> = {}, title = value): ZyCoreData {
   return Object.assign(new ZyCoreData(), { value, title, valueEx: { value, ...values } });
@@ -42,6 +42,9 @@ describe('finding and removing a cart line', () => {
     const value = cart(first, line('P2'), last);
     expect(findCart(line('P1'))).toBe(last);
     expect(findCart(line('P3'))).toBeNull();
+    // The map a page reads once per build gives every product the line findCart finds.
+    const byProduct = cartLinesByProduct();
+    expect([byProduct.get('P1'), byProduct.get('P2')?.value, byProduct.get('P3')]).toEqual([last, 'P2', undefined]);
     removeCart(line('P1'));
     expect(value.valueEx._orders_).toEqual([line('P2'), last]);
     removeCart(line('P3'));
@@ -55,6 +58,7 @@ describe('finding and removing a cart line', () => {
   ])('finds nothing and removes nothing with %s', (_name, arrange) => {
     arrange();
     expect(findCart(line('P1'))).toBeNull();
+    expect(cartLinesByProduct().size).toBe(0);
     expect(() => removeCart(line('P1'))).not.toThrow();
   });
 });

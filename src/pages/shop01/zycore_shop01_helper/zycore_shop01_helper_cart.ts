@@ -26,6 +26,16 @@ export function findCart(product: ZyCoreData): ZyCoreData | null {
   return linesOf(cartValue()).findLast((line) => line.value === product.value) ?? null;
 }
 
+/**
+ * The cart's lines by product value, each product's last line as `findCart` finds it: a page reads the
+ * cart once per build and looks each row's line up here.
+ */
+export function cartLinesByProduct(): Map<string | null, ZyCoreData> {
+  const byProduct = new Map<string | null, ZyCoreData>();
+  for (const line of linesOf(cartValue())) byProduct.set(line.value, line);
+  return byProduct;
+}
+
 /** Removes the first line with the given line's product value; saving and refreshing are the caller's. */
 export function removeCart(line: ZyCoreData): void {
   const lines = linesOf(cartValue());

@@ -6,6 +6,8 @@ import type { ReactElement } from 'react';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyContext } from '../../../models/zyui';
+// The home screen's Keranjang tab shows the cart page too, so it loads with the home screen.
+import { ZyCoreKZRCartPage } from '../../kzr/zycore_kzr_cart_page';
 import { FadeIn } from '../../../zyt/fade_in';
 import { ZyNavigator } from '../../../zyt/zynavigator';
 import { ZyUI } from '../../../zyt/zyui';
@@ -19,8 +21,6 @@ const cartFormID = 'CART';
 async function openCart(value: ZyCoreData): Promise<void> {
   const item = registerForm(cartFormID, 'cartpage', 'Cart');
   bloc.setFormValueCache(cartFormID, value);
-  // The cart page is loaded when it is first opened from here.
-  const { ZyCoreKZRCartPage } = await import('../../kzr/zycore_kzr_cart_page');
   await ZyNavigator.push(ZyUI.createRoute(new ZyCoreKZRCartPage(), item, new ZyCoreData(), { data: value }));
 }
 
