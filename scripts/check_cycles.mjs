@@ -1,0 +1,145 @@
+// Fails, listing each cycle, when the modules of src/ import one another in a cycle. Every import counts:
+// `import type`, re-exports, import expressions and `import('...')` types included.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import ts from 'typescript';
+
+const root = resolve(import.meta.dirname, '..');
+const srcDir = join(root, 'src');
+
+function sourceFiles(dir) {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts') ? [path] : [];
+  });
+}
+
+function compilerOptions() {
+  const configPath = join(root, 'tsconfig.json');
+  const config = ts.readConfigFile(configPath, ts.sys.readFile);
+  return ts.parseJsonConfigFileContent(config.config, ts.sys, root, undefined, configPath).options;
+}
+
+// Each module specifier of the file, with whether the import carries types only.
+function specifiers(file) {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
+  const found = [];
+  const visit = (node) => {
+    if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
+      const clause = node.importClause;
+      const typeOnly =
+        clause !== undefined &&
+        (clause.isTypeOnly ||
+          (clause.name === undefined &&
+            clause.namedBindings !== undefined &&
+            ts.isNamedImports(clause.namedBindings) &&
+            clause.namedBindings.elements.length > 0 &&
+            clause.namedBindings.elements.every((element) => element.isTypeOnly)));
+      found.push({ name: node.moduleSpecifier.text, typeOnly });
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+      found.push({ name: node.moduleSpecifier.text, typeOnly: node.isTypeOnly });
+    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [argument] = node.arguments;
+      if (argument && ts.isStringLiteralLike(argument)) found.push({ name: argument.text, typeOnly: false });
+    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
+      found.push({ name: node.argument.literal.text, typeOnly: true });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
+// The import graph of src/: file -> Map(imported file -> whether every import of it is type-only).
+function importGraph(files) {
+  const options = compilerOptions();
+  const graph = new Map();
+  for (const file of files) {
+    const edges = new Map();
+    for (const { name, typeOnly } of specifiers(file)) {
+      const target = ts.resolveModuleName(name, file, options, ts.sys).resolvedModule?.resolvedFileName;
+      if (target === undefined || !target.startsWith(srcDir + '/') || target.endsWith('.d.ts')) continue;
+      edges.set(target, (edges.get(target) ?? true) && typeOnly);
+    }
+    graph.set(file, edges);
+  }
+  return graph;
+}
+
+// Tarjan's strongly connected components; a component of more than one file, or a file importing itself, holds a cycle.
+function cyclicComponents(graph) {
+  const index = new Map();
+  const low = new Map();
+  const stack = [];
+  const onStack = new Set();
+  const components = [];
+  let next = 0;
+  const connect = (file) => {
+    index.set(file, next);
+    low.set(file, next);
+    next += 1;
+    stack.push(file);
+    onStack.add(file);
+    for (const target of graph.get(file)?.keys() ?? []) {
+      if (!index.has(target)) {
+        connect(target);
+        low.set(file, Math.min(low.get(file), low.get(target)));
+      } else if (onStack.has(target)) {
+        low.set(file, Math.min(low.get(file), index.get(target)));
+      }
+    }
+    if (low.get(file) !== index.get(file)) return;
+    const component = [];
+    let member;
+    do {
+      member = stack.pop();
+      onStack.delete(member);
+      component.push(member);
+    } while (member !== file);
+    if (component.length > 1 || graph.get(file)?.has(file)) components.push(component.sort());
+  };
+  for (const file of [...graph.keys()].sort()) if (!index.has(file)) connect(file);
+  return components;
+}
+
+// The shortest cycle through the file within its component, as the list of files from it back to it.
+function shortestCycle(graph, component, start) {
+  const members = new Set(component);
+  const previous = new Map([[start, null]]);
+  const queue = [start];
+  while (queue.length > 0) {
+    const file = queue.shift();
+    for (const target of graph.get(file)?.keys() ?? []) {
+      if (!members.has(target)) continue;
+      if (target === start) {
+        const path = [file];
+        while (previous.get(path[0]) !== null) path.unshift(previous.get(path[0]));
+        return [...path, start];
+      }
+      if (!previous.has(target)) {
+        previous.set(target, file);
+        queue.push(target);
+      }
+    }
+  }
+  return [start];
+}
+
+const graph = importGraph(sourceFiles(srcDir));
+const components = cyclicComponents(graph);
+const name = (file) => relative(root, file);
+for (const component of components) {
+  console.error(`Import cycle among ${component.length} module(s):`);
+  const shown = new Set();
+  for (const start of component) {
+    const cycle = shortestCycle(graph, component, start);
+    const key = [...cycle.slice(0, -1)].sort().join('\n');
+    if (shown.has(key)) continue;
+    shown.add(key);
+    const steps = cycle.slice(1).map((file, i) => `${graph.get(cycle[i]).get(file) ? ' -(type)-> ' : ' -> '}${name(file)}`);
+    console.error(`  ${name(cycle[0])}${steps.join('')}`);
+  }
+}
+if (components.length > 0) process.exit(1);
+console.log(`No import cycle among the ${graph.size} modules of src/.`);
