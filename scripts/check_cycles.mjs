@@ -1,5 +1,8 @@
 // Fails, listing each cycle, when the modules of src/ import one another in a cycle. Every import counts:
-// `import type`, re-exports, import expressions and `import('...')` types included.
+// `import type`, re-exports, import expressions and `import('...')` types included, with one exception:
+// an import expression from one store screen module (src/pages/) to another. The screens open one another
+// on demand (a list opens a sub-list, a detail or the cart, which open lists again), each loading the
+// screen it opens when it is first opened, so those lazy loads run both ways by nature.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import ts from 'typescript';
@@ -21,7 +24,8 @@ function compilerOptions() {
   return ts.parseJsonConfigFileContent(config.config, ts.sys, root, undefined, configPath).options;
 }
 
-// Each module specifier of the file, with whether the import carries types only.
+// Each module specifier of the file, with the kind of its import: 'value', 'type' (types only) or 'lazy'
+// (an import expression).
 function specifiers(file) {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
   const found = [];
@@ -36,14 +40,14 @@ function specifiers(file) {
             ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((element) => element.isTypeOnly)));
-      found.push({ name: node.moduleSpecifier.text, typeOnly });
+      found.push({ name: node.moduleSpecifier.text, kind: typeOnly ? 'type' : 'value' });
     } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
-      found.push({ name: node.moduleSpecifier.text, typeOnly: node.isTypeOnly });
+      found.push({ name: node.moduleSpecifier.text, kind: node.isTypeOnly ? 'type' : 'value' });
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [argument] = node.arguments;
-      if (argument && ts.isStringLiteralLike(argument)) found.push({ name: argument.text, typeOnly: false });
+      if (argument && ts.isStringLiteralLike(argument)) found.push({ name: argument.text, kind: 'lazy' });
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
-      found.push({ name: node.argument.literal.text, typeOnly: true });
+      found.push({ name: node.argument.literal.text, kind: 'type' });
     }
     ts.forEachChild(node, visit);
   };
@@ -51,16 +55,23 @@ function specifiers(file) {
   return found;
 }
 
-// The import graph of src/: file -> Map(imported file -> whether every import of it is type-only).
+const pagesDir = join(srcDir, 'pages') + '/';
+const screensOpeningScreens = (file, target, kind) => kind === 'lazy' && file.startsWith(pagesDir) && target.startsWith(pagesDir);
+// Of several imports of one module, the one that ties the modules most closely names the edge.
+const strength = { type: 0, lazy: 1, value: 2 };
+
+// The import graph of src/: file -> Map(imported file -> the kind of import).
 function importGraph(files) {
   const options = compilerOptions();
   const graph = new Map();
   for (const file of files) {
     const edges = new Map();
-    for (const { name, typeOnly } of specifiers(file)) {
+    for (const { name, kind } of specifiers(file)) {
       const target = ts.resolveModuleName(name, file, options, ts.sys).resolvedModule?.resolvedFileName;
       if (target === undefined || !target.startsWith(srcDir + '/') || target.endsWith('.d.ts')) continue;
-      edges.set(target, (edges.get(target) ?? true) && typeOnly);
+      if (screensOpeningScreens(file, target, kind)) continue;
+      const known = edges.get(target);
+      if (known === undefined || strength[kind] > strength[known]) edges.set(target, kind);
     }
     graph.set(file, edges);
   }
@@ -137,7 +148,10 @@ for (const component of components) {
     const key = [...cycle.slice(0, -1)].sort().join('\n');
     if (shown.has(key)) continue;
     shown.add(key);
-    const steps = cycle.slice(1).map((file, i) => `${graph.get(cycle[i]).get(file) ? ' -(type)-> ' : ' -> '}${name(file)}`);
+    const steps = cycle.slice(1).map((file, i) => {
+      const kind = graph.get(cycle[i]).get(file);
+      return `${kind === 'value' ? ' -> ' : ` -(${kind})-> `}${name(file)}`;
+    });
     console.error(`  ${name(cycle[0])}${steps.join('')}`);
   }
 }

@@ -7,6 +7,7 @@ import type { ZyCore } from '../models/zycore';
 import type { ZyCoreApiResult } from '../models/zycore_api_result';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
+import type { ZyControllerOperations } from '../models/zycore_global';
 import type { ZySession } from '../models/zysession';
 import type { ZyContext } from '../models/zyui';
 import { readTextForm } from '../lib/zyjson';
@@ -26,7 +27,7 @@ import { editPictureProperties, loadImageEx, takePicture, type MemoryImage } fro
 export { OfflineQueryError } from './zycore_controller/zycore_controller_actions';
 export { PictureError, type MemoryImage } from './zycore_controller/zycore_controller_pictures';
 
-export class ZyCoreController {
+export class ZyCoreController implements ZyControllerOperations {
   /** The value's cart lines ("_orders_") as line records, read in place; null when it has none. */
   static cartLines = cartLines;
 

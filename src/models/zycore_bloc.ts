@@ -17,6 +17,7 @@ import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm }
 import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_orders';
 import { logout, storeChange, storeSession } from './zycore_bloc/zycore_bloc_session';
 import { activateSession, readActivationCode, registerDevice, scanQR } from './zycore_bloc/zycore_bloc_activation';
+import type { SharedBloc } from './zycore_bloc/zycore_bloc_shared';
 import { sendBlobData } from './zycore_bloc/zycore_bloc_uploads';
 import type { FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
 import type { ZyCoreControlItem } from './zycore_control_item';
@@ -75,7 +76,7 @@ function dataElement(values: JsonMap, name: string): ZyCoreData | undefined {
   }
 }
 
-export class ZyCoreBloc {
+export class ZyCoreBloc implements SharedBloc {
   /** The current core configuration; null until the first core fetch stored one. */
   core: ZyCore | null = null;
   readonly repository = new ZyCoreRepository();

@@ -14,7 +14,7 @@ import { print } from '../lib/zylog';
 import { settings } from '../lib/zysettings';
 import { ZySession } from './zysession';
 import { ZyUtils } from './zyutils';
-import { downloadForms } from './zycore_repository/zycore_repository_forms';
+import { downloadForms, type UserLogOptions } from './zycore_repository/zycore_repository_forms';
 import {
   downloadResources,
   downloadUserResources,
@@ -50,12 +50,6 @@ export const sessionKeys = [
   'cache',
   'fcmToken',
 ] as const;
-
-export interface UserLogOptions {
-  description?: string | null;
-  /** Accepted and not kept. */
-  hint?: string | null;
-}
 
 /** The preference store once its keys are in memory. */
 async function preferenceStore(): Promise<PreferenceStore> {

@@ -7,14 +7,14 @@ import type { JsonMap } from '../../lib/zyjson';
 import { settings } from '../../lib/zysettings';
 import { isLoopback } from '../../lib/zysettings_check';
 import { ZyDef } from '../../zydef';
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import { ZyConst } from '../zyconst';
 import { ZyCoreData } from '../zycore_data';
 import type { ZySession } from '../zysession';
 import { ZyUI, type ZyContext } from '../zyui';
 import { ZyUtils } from '../zyutils';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository'>;
+type Bloc = Pick<SharedBloc, 'core' | 'repository'>;
 
 /** The first character of every activation code. */
 const marker = 'P';

@@ -4,7 +4,7 @@
 // and then the forms and resources the device lacks.
 import { platform } from '../../platform/platform';
 import { ZyCore } from '../zycore';
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import type { ZySession } from '../zysession';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyGlobal } from '../zycore_global';
@@ -14,7 +14,7 @@ import { print, printFailure } from '../../lib/zylog';
 import { ZyUtils } from '../zyutils';
 import { migrateAddress, storedAddresses } from './zycore_bloc_address';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formCache' | 'formValueCache'>;
+type Bloc = Pick<SharedBloc, 'core' | 'repository' | 'coreFetcher' | 'formCache' | 'formValueCache'>;
 
 const defaultCoreAsset = 'assets/defaultcore.json';
 

@@ -1,13 +1,13 @@
 // Sending an order and asking for an order's cancellation under the bloc's progress dialog. The bloc has
 // one dialog slot: an operation opens its dialog only when the slot is free, and closes the open one when
 // it ends.
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import { ZyApiResult, ZyCoreApiResult } from '../zycore_api_result';
 import { ZyCoreData } from '../zycore_data';
 import { readText, readTextForm } from '../../lib/zyjson';
 import { ZyUI, type ZyContext } from '../zyui';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'dialogContext'>;
+type Bloc = Pick<SharedBloc, 'core' | 'repository' | 'dialogContext'>;
 
 /** Opens the modal progress dialog that only its opener closes, and puts it in the bloc's dialog slot. */
 export function showLoading(bloc: Bloc, context: ZyContext | null, message: string): void {
