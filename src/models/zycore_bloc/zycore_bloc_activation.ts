@@ -73,7 +73,7 @@ function registrationData(code: ActivationCode, device: JsonMap): JsonMap {
   return data;
 }
 
-/** The scanned code after the camera permission; data in state error when it is refused. */
+/** Asks for the camera, then scans a QR code: its data, none when closed, or data in error without the camera. */
 export async function scanQR(context: ZyContext | null): Promise<ZyCoreData | null> {
   const data = new ZyCoreData();
   if (await platform().camera.requestPermission()) return ZyUI.scanQR(context);

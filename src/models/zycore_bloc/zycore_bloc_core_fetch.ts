@@ -162,7 +162,8 @@ async function signedInCore(bloc: Bloc, entry: ZyCore | null, session: ZySession
 }
 
 /**
- * Brings a core configuration into the bloc and, unless it is a refresh, publishes it. Completes with
+ * Brings a core configuration into the bloc from the device cache, the packaged default or the gateway
+ * and, unless it is a refresh, publishes it. Completes with
  * the bloc's core, or with a CoreFetchError when no configuration could be had (nothing is published
  * then); it never fails.
  */

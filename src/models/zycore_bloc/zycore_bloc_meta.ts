@@ -48,7 +48,6 @@ function blue(text: string): string {
   return `\u001b[34m${text}\u001b[0m`;
 }
 
-/** The metadata of a built-in form. */
 export function builtInFormItem(formID: string, requestData: ZyCoreData | null): ZyCoreFormItem {
   const item = new ZyCoreFormItem();
   const id = formID.toLowerCase();

@@ -24,7 +24,10 @@ export function customerSession(bloc: Pick<SharedBloc, 'core'>, started: ZySessi
   return current;
 }
 
-/** Writes the session when it is the current one (answering whether every write landed); any other, never. */
+/**
+ * Writes the session to the preference store when it is the current one (`core.session`), answering
+ * whether every write landed; any other session is never written (false).
+ */
 export async function storeSession(bloc: Bloc, session: ZySession): Promise<boolean> {
   if (bloc.core?.session !== session) {
     print('Session not stored: it is no longer the current session');
@@ -35,6 +38,10 @@ export async function storeSession(bloc: Bloc, session: ZySession): Promise<bool
   return stored;
 }
 
+/**
+ * Stores the session after a change the customer made, answering whether it landed. A refusal is told
+ * by a toast, once until a save lands; the next save writes the whole session again.
+ */
 export async function storeChange(bloc: Bloc & Pick<SharedBloc, 'storeSession'>, session: ZySession): Promise<boolean> {
   const stored = await bloc.storeSession(session);
   // A session that is no longer current was not refused by the store: there is nothing to tell.

@@ -144,8 +144,8 @@ class UploadRun {
 }
 
 /**
- * Uploads the session's queued pictures under a dialog that counts them; completes once the dialog is
- * open, or at once when there is nothing to send or another bloc dialog is open ("Busy").
+ * Uploads the session's queued pictures `uploadPause` apart under a dialog that counts them; completes
+ * once the dialog is open, or at once when there is nothing to send or another bloc dialog is open ("Busy").
  */
 export async function sendBlobData(bloc: Bloc, context: ZyContext | null, serverURL: string | null): Promise<void> {
   const session = bloc.core?.session ?? null;

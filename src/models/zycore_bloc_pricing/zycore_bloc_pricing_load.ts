@@ -12,7 +12,7 @@ const headerQuery =
   '(<%global_drepresentativeid%>,<%global_dparentrepresentativeid%>) and promoversion = 1 order by priority';
 
 /**
- * Loads the headers once per process. The list is set before the query starts, so a recalculation that
+ * Loads the promotion headers from the offline tables into ZyGlobal.promo, once per process. The list is set before the query starts, so a recalculation that
  * starts meanwhile does not load again. A header row of the wrong kind is skipped with a console line:
  * the list is loaded only once, so ending there would keep every later header out for good.
  */

@@ -77,13 +77,11 @@ export abstract class GridScope {
     this.journal?.note(row, key);
   }
 
-  /** Writes a row value. */
   put(row: ZyCoreData, key: string, value: unknown): void {
     this.note(row, key);
     putEntry(row.valueEx, key, value);
   }
 
-  /** Removes a row value. */
   remove(row: ZyCoreData, key: string): void {
     if (!Object.hasOwn(row.valueEx, key)) return;
     this.note(row, key);
