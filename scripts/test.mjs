@@ -1,4 +1,5 @@
-// npm test: typecheck, lint, unit tests, browser build, browser tests; ends with "N passed, N failed".
+// npm test: typecheck, lint, the import cycle check, unit tests, browser build, browser tests; ends with
+// "N passed, N failed".
 import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,6 +42,7 @@ function tests(title, args, extraEnv = {}) {
 check('typecheck', ['tsc', '-p', 'tsconfig.json']);
 check('typecheck (app code, without Node types)', ['tsc', '-p', 'tsconfig.app.json']);
 check('lint', ['eslint', '--max-warnings', '0', '.']);
+check('import cycles', ['node', 'scripts/check_cycles.mjs']);
 tests('unit and integration tests', ['vitest', 'run', '--project', 'unit']);
 
 let chromium = null;

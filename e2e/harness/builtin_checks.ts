@@ -5,7 +5,7 @@ import { ZyCoreController } from '../../src/controllers/zycore_controller';
 import { setPackageInfo } from '../../src/models/zyconst';
 import { bloc } from '../../src/models/zycore_bloc';
 import { ZyCoreData } from '../../src/models/zycore_data';
-import { ZyGlobal } from '../../src/models/zycore_global';
+import { ZyGlobal, type ZyControllerOperations } from '../../src/models/zycore_global';
 import { ZyUI } from '../../src/models/zyui';
 import { ZyUtils } from '../../src/models/zyutils';
 import { platform } from '../../src/platform/platform';
@@ -42,7 +42,7 @@ async function storedPicture(name: string): Promise<string> {
   return `${await ZyUtils.getHostPath(bloc.core)}/${name.toLowerCase()}`;
 }
 
-function controller(): ZyCoreController {
+function controller(): ZyControllerOperations {
   ZyGlobal.controller ??= new ZyCoreController();
   return ZyGlobal.controller;
 }

@@ -1,12 +1,13 @@
 // The action controller: the screens run business actions by name through defaultActionHandler, and
 // reach the cart persistence, the device activation and the pictures through it. The cart lives in
 // zycore_controller/zycore_controller_cart, the other actions in zycore_controller/zycore_controller_actions,
-// the activation and the pictures in their own modules there.
+// the activation and the pictures in their own modules there, each documented where it is defined.
 import { bloc as theBloc, type ZyCoreBloc } from '../models/zycore_bloc';
 import type { ZyCore } from '../models/zycore';
 import type { ZyCoreApiResult } from '../models/zycore_api_result';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
+import type { ZyControllerOperations } from '../models/zycore_global';
 import type { ZySession } from '../models/zysession';
 import type { ZyContext } from '../models/zyui';
 import { readTextForm } from '../lib/zyjson';
@@ -26,8 +27,7 @@ import { editPictureProperties, loadImageEx, takePicture, type MemoryImage } fro
 export { OfflineQueryError } from './zycore_controller/zycore_controller_actions';
 export { PictureError, type MemoryImage } from './zycore_controller/zycore_controller_pictures';
 
-export class ZyCoreController {
-  /** The value's cart lines ("_orders_") as line records, read in place; null when it has none. */
+export class ZyCoreController implements ZyControllerOperations {
   static cartLines = cartLines;
 
   /** The checkout under way: one at a time. */
@@ -79,46 +79,34 @@ export class ZyCoreController {
     }
   }
 
-  /** Saves the cart lines under "cart" in the session's persisted values (not for the anonymous user); whether it landed. */
   storeOrder(orders: ZyCoreData[]): Promise<boolean> {
     return storeOrder(this.bloc, orders);
   }
 
-  /** Deletes the saved cart; whether the removal landed. */
   removeOrder(): Promise<boolean> {
     return removeOrder(this.bloc);
   }
 
-  /** The saved cart's lines as new line objects; empty without a saved cart or for the anonymous user. */
   restoreOrder(): ZyCoreData[] {
     return restoreOrder(this.bloc);
   }
 
-  /** The order key the saved cart was created with, or null when it holds none. */
   restoreOrderKey(): string | null {
     return savedOrderKey(this.bloc);
   }
 
-  /**
-   * Registers the device from a scanned activation code under the dialog "Registrasi akun" and stores
-   * the session it gets; failures are told in alerts. The session (or the one with the server's error),
-   * or none; a text that is no activation code sends nothing.
-   */
   registerDevice(context: ZyContext | null, text: string): Promise<ZySession | null> {
     return registerDevice(this.bloc, context, text);
   }
 
-  /** Takes a photo for the request's picture, stores it as a JPEG and queues it; its path, or none when cancelled. */
   takePicture(request: ZyCoreData): Promise<string | null> {
     return takePicture(this.bloc, request);
   }
 
-  /** The stored picture in memory, downloaded first when missing, empty or asked to reload; fails with a PictureError. */
   loadImageEx(core: ZyCore | null, name: string, subName: string, reload: boolean): Promise<MemoryImage> {
     return loadImageEx(this.bloc, core, name, subName, reload);
   }
 
-  /** Opens the photo view on a stored picture; the data it closes with, or none for a missing or empty file. */
   editPictureProperties(context: ZyContext | null, path: string): Promise<ZyCoreData | null> {
     return editPictureProperties(this.bloc, context, path);
   }

@@ -87,12 +87,6 @@ export function readReal(map: JsonMap, key: string): number | undefined {
   throw new ZyReadError(key, 'a number', value);
 }
 
-export function readBool(map: JsonMap, key: string): boolean | undefined {
-  const value = readAny(map, key);
-  if (value === undefined || typeof value === 'boolean') return value;
-  throw new ZyReadError(key, 'a truth value', value);
-}
-
 export function readMap(map: JsonMap, key: string): JsonMap | undefined {
   const value = readAny(map, key);
   if (value === undefined || isJsonMap(value)) return checkDepth(value, key);

@@ -2,6 +2,7 @@
 // per-form data streams and the form metadata and value caches, all keyed by the lower-cased form ID.
 // The core fetch, the session store, the logout, the metadata loading, the startup data and the value
 // loading live in zycore_bloc/; the pricing (promotions and the form recalculation) in zycore_bloc_pricing.
+// An operation that passes the bloc on is documented there, where it is defined.
 import { loadArithmetic } from '../platform/arithmetic';
 import { loadOnce } from '../lib/load_once';
 import { platform } from '../platform/platform';
@@ -18,6 +19,7 @@ import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm }
 import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_orders';
 import { logout, storeChange, storeSession } from './zycore_bloc/zycore_bloc_session';
 import { activateSession, readActivationCode, registerDevice, scanQR } from './zycore_bloc/zycore_bloc_activation';
+import type { SharedBloc } from './zycore_bloc/zycore_bloc_shared';
 import type { FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
 import type { ZyCoreControlItem } from './zycore_control_item';
 import type { ZyCorePromoItem } from './zypromo_item';
@@ -81,7 +83,7 @@ function dataElement(values: JsonMap, name: string): ZyCoreData | undefined {
   }
 }
 
-export class ZyCoreBloc {
+export class ZyCoreBloc implements SharedBloc {
   /** The current core configuration; null until the first core fetch stored one. */
   core: ZyCore | null = null;
   readonly repository = new ZyCoreRepository();
@@ -98,78 +100,52 @@ export class ZyCoreBloc {
   /** The pause before each queued picture's upload, in milliseconds; tests shorten it. */
   uploadPause = 1000;
 
-  /**
-   * Brings a core configuration into `core` from the device cache, the packaged default or the gateway,
-   * and publishes it unless it is a refresh. Completes with the core, or with a CoreFetchError when
-   * none could be had; it never fails.
-   */
   fetchCore(refresh: boolean): Promise<ZyCore | CoreFetchError> {
     return fetchCore(this, refresh);
   }
 
-  /**
-   * Writes the session to the preference store when it is the current one (`core.session`), answering
-   * whether every write landed; any other session is never written (false).
-   */
   storeSession(session: ZySession): Promise<boolean> {
     return storeSession(this, session);
   }
 
-  /**
-   * Stores the session after a change the customer made, answering whether it landed. A refusal is told
-   * by a toast, once until a save lands; the next save writes the whole session again.
-   */
   storeChange(session: ZySession): Promise<boolean> {
     return storeChange(this, session);
   }
 
-  /** Drops the signed-in session and publishes the core with a new anonymous one. */
   logout(): Promise<void> {
     return logout(this);
   }
 
-  /** Asks for the camera, then scans a QR code: its data, none when closed, or data in error without the camera. */
   scanQR(context: ZyContext | null): Promise<ZyCoreData | null> {
     return scanQR(context);
   }
 
-  /** Registers the device with the server of the activation code; none, sending nothing, for any other text. */
   registerDevice(text: string): Promise<ZySession | null> {
     return registerDevice(this, text);
   }
 
-  /** Swaps in an activated device's session, closing the previous session's databases. */
   activateSession(session: ZySession): Promise<void> {
     return activateSession(this, session);
   }
 
-  /** Opens the progress dialog that only its opener closes, in the bloc's one dialog slot. */
   showLoading(context: ZyContext | null, message: string): void {
     showLoading(this, context, message);
   }
 
-  /**
-   * Sends an order's sync record and starts the server's posting task for it, under the dialog "Kirim
-   * Order" when a context is given. The sync reply when it was no success, else the task's; null without
-   * a session.
-   */
   sendCart(context: ZyContext | null, record: ZyCoreData): Promise<ZyCoreApiResult | null> {
     return sendCart(this, context, record);
   }
 
-  /** Asks the server to cancel the order row's "orderentryno", under a progress dialog when a context is given. */
   cancelOrder(context: ZyContext | null, order: ZyCoreData): Promise<ZyCoreApiResult> {
     return cancelOrder(this, context, order);
   }
 
-  /** Uploads the session's queued pictures `uploadPause` apart; completes once the counting dialog is open. */
   async sendBlobData(context: ZyContext | null, serverURL: string | null): Promise<void> {
     // Loaded with the first queued upload, out of the app's start-up.
     const { sendBlobData } = await import('./zycore_bloc/zycore_bloc_uploads');
     return sendBlobData(this, context, serverURL);
   }
 
-  /** Publishes the form's metadata, or a FormMetaDataError, on the stream made for one opening; never fails. */
   fetchFormMetaData(
     stream: PublishStream<ZyCoreFormItem>,
     formID: string | null,
@@ -178,7 +154,6 @@ export class ZyCoreBloc {
     return fetchFormMetaData(this, stream, formID, requestData);
   }
 
-  /** The form's metadata from memory, the device cache or the gateway, without publishing. */
   loadMetaForm(formID: string): Promise<ZyCoreFormItem | null> {
     return loadMetaForm(this, formID);
   }
@@ -197,10 +172,6 @@ export class ZyCoreBloc {
     startupLoading().catch(reportFailure('preloading the startup data'));
   }
 
-  /**
-   * Loads the form's value and publishes it on the stream; answers the published value, or null when
-   * nothing is published or the value is published after a delay.
-   */
   async fetchFormValue(
     stream: PublishStream<ZyCoreData>,
     formID: string,
@@ -210,17 +181,14 @@ export class ZyCoreBloc {
     return (await valueLoading()).fetchFormValue(this, stream, formID, requestData, options);
   }
 
-  /** Gives a create or read request the startup data of the form's controls; answers the same request. */
   async fetchFormStartupValue(formID: string, requestData: ZyCoreData | null): Promise<ZyCoreData | null> {
     return (await startupLoading()).fetchFormStartupValue(this, formID, requestData);
   }
 
-  /** Loads the promotion headers from the offline tables into ZyGlobal.promo, once per process. */
   async loadPromoV2(): Promise<void> {
     return (await pricing()).loadPromoV2(this.core);
   }
 
-  /** The promotion pass over a sales form's cached value; answers the number of changes. */
   async calcPromo20(
     form: ZyCoreFormItem,
     data: ZyCoreData,
@@ -230,12 +198,10 @@ export class ZyCoreBloc {
     return (await pricing()).calcPromo20(this, form, data, promotions, formMap);
   }
 
-  /** Recalculates the form's cached value: promotions, expressions, combo captions, line nets and total. */
   async calculateForm(formID: string, _requestData: unknown = null): Promise<void> {
     return (await pricing()).calculateForm(this, formID);
   }
 
-  /** Recalculates the line nets of a three-unit grid. */
   async calculateGrid(control: ZyCoreControlItem, grid: ZyCoreData): Promise<void> {
     (await pricing()).calculateGrid(control, grid);
   }

@@ -1,12 +1,39 @@
 // Process-wide values the layers share.
-import type { ZyCoreController } from '../controllers/zycore_controller';
+import type { ZyCore } from './zycore';
+import type { ZyCoreApiResult } from './zycore_api_result';
 import type { ZyCoreData } from './zycore_data';
+import type { ZyCoreFormItem } from './zycore_form_item';
 import type { ZyCorePromoItem } from './zypromo_item';
+import type { ZySession } from './zysession';
 import type { ZyContext } from './zyui';
+import type { MemoryImage } from './zyutils';
+
+/**
+ * The operations of the action controller (src/controllers/zycore_controller, which implements them), as
+ * every layer reaches them through `ZyGlobal.controller`. Declared here so that the models, which hold the
+ * controller, import nothing of the controllers.
+ */
+export interface ZyControllerOperations {
+  defaultActionHandler(
+    context: ZyContext | null,
+    formItem: ZyCoreFormItem | null,
+    data: ZyCoreData | null,
+    action: string | null,
+  ): Promise<ZyCoreApiResult | null>;
+  storeOrder(orders: ZyCoreData[]): Promise<boolean>;
+  removeOrder(): Promise<boolean>;
+  restoreOrder(): ZyCoreData[];
+  restoreOrderKey(): string | null;
+  registerDevice(context: ZyContext | null, text: string): Promise<ZySession | null>;
+  takePicture(request: ZyCoreData): Promise<string | null>;
+  loadImageEx(core: ZyCore | null, name: string, subName: string, reload: boolean): Promise<MemoryImage>;
+  editPictureProperties(context: ZyContext | null, path: string): Promise<ZyCoreData | null>;
+  stopGPSTracking(): Promise<void>;
+}
 
 export class ZyGlobal {
   /** The action controller, set once by the start-up. */
-  static controller: ZyCoreController | null = null;
+  static controller: ZyControllerOperations | null = null;
   /** The root screen's context, set each time the root page builds for a configuration. */
   static mainContext: ZyContext | null = null;
   /** The loaded promotion headers: null until the first promotion load, then never reset. */

@@ -14,7 +14,7 @@ import { print } from '../lib/zylog';
 import { settings } from '../lib/zysettings';
 import { ZySession } from './zysession';
 import { ZyUtils } from './zyutils';
-import { downloadForms } from './zycore_repository/zycore_repository_forms';
+import { downloadForms, type UserLogOptions } from './zycore_repository/zycore_repository_forms';
 import {
   downloadResources,
   downloadUserResources,
@@ -50,12 +50,6 @@ export const sessionKeys = [
   'cache',
   'fcmToken',
 ] as const;
-
-export interface UserLogOptions {
-  description?: string | null;
-  /** Accepted and not kept. */
-  hint?: string | null;
-}
 
 /** The preference store once its keys are in memory. */
 async function preferenceStore(): Promise<PreferenceStore> {
@@ -93,9 +87,7 @@ async function anonymousSession(): Promise<ZySession> {
 }
 
 export class ZyCoreRepository {
-  /** The folder of a picture's detail pictures in the host folder. */
   static pictureFolder = pictureFolder;
-  /** Where a user resource lies in the host folder, and the folder it lies in. */
   static userResourcePath = userResourcePath;
 
   readonly apiProvider = new ZyCoreApiProvider();
@@ -167,12 +159,10 @@ export class ZyCoreRepository {
     return this.apiProvider.registerDevice(serverURL, registration);
   }
 
-  /** Caches the metadata of the core's new forms and starts their icon downloads; answers how many were written. */
   downloadForms(core: ZyCore): Promise<number> {
     return downloadForms(this, core);
   }
 
-  /** Downloads the core's resources whose cache files are missing; always answers 0. */
   downloadResources(session: ZySession, core: ZyCore): Promise<number> {
     return downloadResources(this.apiProvider, session, core);
   }
@@ -187,10 +177,7 @@ export class ZyCoreRepository {
     return downloadUserResources(this.apiProvider, session, serverURL, core, name, subName);
   }
 
-  /**
-   * The form's fresh cached value, or null. Entries that do not read are removed and the session is stored
-   * through `store`: the bloc passes its own, which writes only the current session.
-   */
+  /** `store` stores the session after an entry is removed: the bloc passes its own, which writes only the current session. */
   fetchFormValueFromCache(
     session: ZySession | null,
     formID: string,
@@ -199,12 +186,10 @@ export class ZyCoreRepository {
     return fetchFormValueFromCache(store, session, formID);
   }
 
-  /** The form's value from the synced tables: its query with the request's search, group options and row limit. */
   fetchOfflineFormValue(core: ZyCore, meta: ZyCoreFormItem, request: ZyCoreData | null): Promise<ZyCoreData> {
     return fetchOfflineFormValue(this, core, meta, request);
   }
 
-  /** The form's value from the device log, with the request's search. */
   fetchDeviceLogValue(core: ZyCore, meta: ZyCoreFormItem, request: ZyCoreData | null): Promise<ZyCoreData> {
     return fetchDeviceLogValue(core, meta, request);
   }

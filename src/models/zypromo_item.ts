@@ -5,11 +5,14 @@ import type { ZyCore } from './zycore';
 import type { ZyCoreFormItem } from './zycore_form_item';
 import type { ZyCorePromoResultItem } from './zypromoresult_item';
 import { readInt, readText, readTextForm, type JsonMap } from '../lib/zyjson';
-import { dateColumn, headerCheck, isHeaderValid, isHeaderValidForm, loadDetails, realColumn } from './zycore_bloc_pricing';
+import { headerCheck, isHeaderValid, isHeaderValidForm } from './zycore_bloc_pricing/zycore_bloc_pricing_checks';
+import { loadDetails } from './zycore_bloc_pricing/zycore_bloc_pricing_lines';
+import type { PromoHeader } from './zycore_bloc_pricing/zycore_bloc_pricing_records';
+import { dateColumn, realColumn } from './zycore_bloc_pricing/zycore_bloc_pricing_values';
 
 const hour = 3_600_000;
 
-export class ZyCorePromoItem extends ZyCoreObject {
+export class ZyCorePromoItem extends ZyCoreObject implements PromoHeader {
   /** The header's lines, filled by loadDetails. */
   results: ZyCorePromoResultItem[] = [];
   startDate: Date | null = null;
@@ -54,25 +57,18 @@ export class ZyCorePromoItem extends ZyCoreObject {
     this.headerCheckValue2 = readText(row, 'headercheckvalue3') ?? null;
   }
 
-  /**
-   * Reads the header's lines (those of one item when an item ID is given) and, when any were read, makes
-   * them the header's results. A line row of the wrong kind throws ZyReadError.
-   */
   loadDetails(core: ZyCore | null, itemID: number | null): Promise<ZyCorePromoResultItem[]> {
     return loadDetails(this, core, itemID);
   }
 
-  /** The header checks against the customer chosen on the form and the user's representative. */
   isValid(core: ZyCore | null, formMap: JsonMap): boolean {
     return isHeaderValid(this, core, formMap);
   }
 
-  /** The form's promotion filters. */
   isValidForm(form: ZyCoreFormItem): boolean {
     return isHeaderValidForm(this, form);
   }
 
-  /** One header check. */
   _cf(core: ZyCore | null, checkFunction: string, value: string | null, formMap: JsonMap): boolean {
     return headerCheck(core, checkFunction, value, formMap);
   }

@@ -3,16 +3,13 @@ import { ZyCoreObject } from './zycore_object';
 import type { ZyCoreControlItem } from './zycore_control_item';
 import type { ZyCoreData } from './zycore_data';
 import { readInt, readText, type JsonMap } from '../lib/zyjson';
-import {
-  applyLineResult,
-  isLineValidRow,
-  lineQtyInput,
-  lineTotalExpenses,
-  realColumn,
-  revokeLineResult,
-} from './zycore_bloc_pricing';
+import { applyResult, revokeResult } from './zycore_bloc_pricing/zycore_bloc_pricing_actions';
+import { isValidRow, sumQtyInput, sumSavedWorth } from './zycore_bloc_pricing/zycore_bloc_pricing_coverage';
+import type { PromoLine } from './zycore_bloc_pricing/zycore_bloc_pricing_records';
+import { ScanScope } from './zycore_bloc_pricing/zycore_bloc_pricing_scope';
+import { realColumn } from './zycore_bloc_pricing/zycore_bloc_pricing_values';
 
-export class ZyCorePromoResultItem extends ZyCoreObject {
+export class ZyCorePromoResultItem extends ZyCoreObject implements PromoLine {
   /** The promotion header the line belongs to. */
   priceListID = -1;
   priceListLineID = -1;
@@ -61,28 +58,27 @@ export class ZyCorePromoResultItem extends ZyCoreObject {
     this.lineOption = readInt(row, 'lineoption') ?? 0;
   }
 
-  /** Whether the line covers the row of the grid. */
   isValidRow(row: ZyCoreData | null | undefined, grid: ZyCoreData): boolean {
-    return isLineValidRow(this, row, grid);
+    return isValidRow(this, row, grid);
   }
 
   /** The quantity, in the line's unit, of the grid rows the line covers. */
   getQtyInput(grid: ZyCoreData): number {
-    return lineQtyInput(this, grid);
+    const scope = new ScanScope(grid);
+    return sumQtyInput(this, scope.rows, scope.covered(this));
   }
 
   /** The worth of the covered rows at their saved prices and saved discount text. */
   getTotalExpenses(control: ZyCoreControlItem, grid: ZyCoreData): number {
-    return lineTotalExpenses(this, control, grid);
+    const scope = new ScanScope(grid);
+    return sumSavedWorth(control, scope.rows, scope.covered(this));
   }
 
-  /** Applies the line's apply functions to the grid; whether the last one changed anything. */
   applyResult(slot: string, title: string, grid: ZyCoreData, rowIndex: number): boolean {
-    return applyLineResult(this, slot, title, grid, rowIndex);
+    return applyResult(this, slot, title, new ScanScope(grid), rowIndex);
   }
 
-  /** Undoes the line's apply functions on the grid. */
   revokeResult(slot: string, grid: ZyCoreData): boolean {
-    return revokeLineResult(this, slot, grid);
+    return revokeResult(this, slot, new ScanScope(grid));
   }
 }

@@ -37,6 +37,8 @@ import {
 } from './zyutils/zyutils_db';
 import { getColumnEntries, getRowData } from './zyutils/zyutils_rows';
 
+export type { MemoryImage } from './zyutils/zyutils_files';
+
 export class ZyUtils {
   static formatDateTime = formatDateTime;
   static formatDate = formatDate;

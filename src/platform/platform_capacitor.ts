@@ -8,7 +8,7 @@ import { fetchHttp } from './http_fetch';
 import { lazyJpegCompressor } from './jpeg_compressor_lazy';
 import { webMapLauncher } from './map_launcher_web';
 import { webImageCache } from './image_cache_web';
-import type { Platform } from './platform';
+import type { Platform } from './platform_services';
 import { cachedPreferences } from './preferences';
 import { capacitorPreferenceBackend } from './preferences_capacitor';
 import { lazyQrReader } from './qr_reader_lazy';

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import type { ZyCore } from '../models/zycore';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
-import { ZyUI as ZyUIOperations } from '../models/zyui';
+import { ZyUI as ZyUIFacade } from '../models/zyui';
 import type { ZyCoreBasePage } from './zycore_base_page';
 import type { ZyRoute } from './zynavigator';
 import { createRoute } from './zypage';
@@ -15,7 +15,7 @@ const placeholder = '/images/shop01/placeholder.png';
 
 const nonEmpty = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 
-export class ZyUI extends ZyUIOperations {
+export class ZyUI extends ZyUIFacade {
   /** The route that hosts a screen: it slides up from the bottom and shows the data given, or its form's stream. */
   static createRoute<T = unknown>(page: ZyCoreBasePage, formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: { data?: ZyCoreData | null } = {}): ZyRoute<T> {
     return createRoute<T>(page, formItem, requestData, options);

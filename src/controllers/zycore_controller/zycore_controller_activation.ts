@@ -13,9 +13,9 @@ function alertError(context: ZyContext | null, message: string): void {
 }
 
 /**
- * Registers the device from the scanned text and stores the session it gets; the session (with the
- * server's error, if any) or none. A text that is no activation code, or names a server that is not
- * allowed, is refused without a request.
+ * Registers the device from the scanned text under the dialog "Registrasi akun" and stores the session
+ * it gets; failures are told in alerts. The session (with the server's error, if any) or none. A text
+ * that is no activation code, or names a server that is not allowed, is refused without a request.
  */
 export async function registerDevice(bloc: Bloc, context: ZyContext | null, text: string): Promise<ZySession | null> {
   if (readActivationCode(text) === null) {

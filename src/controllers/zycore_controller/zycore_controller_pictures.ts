@@ -11,12 +11,11 @@ import type { ZyCoreBloc } from '../../models/zycore_bloc';
 import { ZyCoreData, ZyCoreDataState } from '../../models/zycore_data';
 import { ZyUI, type ZyContext } from '../../models/zyui';
 import { ZyCoreRepository } from '../../models/zycore_repository';
-import { ZyUtils } from '../../models/zyutils';
+import { ZyUtils, type MemoryImage } from '../../models/zyutils';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'storeChange' | 'setFormValueCache'>;
 
-/** A picture's bytes held in memory, at scale 1. */
-export type MemoryImage = Awaited<ReturnType<typeof ZyUtils.loadImage>>;
+export type { MemoryImage };
 
 /** The camera takes photos at most this large. */
 const photoBounds = { maxWidth: 1280, maxHeight: 720 };

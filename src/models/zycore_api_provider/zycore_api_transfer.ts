@@ -4,7 +4,6 @@ import SparkMD5 from 'spark-md5';
 import type { HttpReply } from '../../platform/http';
 import { platform } from '../../platform/platform';
 import { bytesToBase64 } from '../../lib/zybase64';
-import type { ZyCoreApiProvider } from '../zycore_api_provider';
 import {
   envelopeForm,
   envelopeHeaders,
@@ -32,7 +31,11 @@ const digestRange = chunkSize * 8;
 /** Keys of the upload data's valueEx that the start record carries on. */
 const carriedKeys = ['folder', 'custid', 'blobTitle', 'itemid', 'entryNo', 'formid'];
 
-type Gateway = Pick<ZyCoreApiProvider, 'callAPI' | 'checkTaskRun'>;
+/** The gateway calls a transfer makes: the enveloped call and the task step. */
+export interface TransferGateway {
+  callAPI(session: ZySession | null, url: string, data: ZyCoreData | null): Promise<string>;
+  checkTaskRun(serverURL: string | null, session: ZySession, step: ZyCoreData): Promise<ZyCoreApiResult>;
+}
 
 async function readChunk(path: string, position: number, length: number): Promise<Uint8Array> {
   const bytes = await platform().files.readRange(path, position, length);
@@ -81,7 +84,7 @@ function applyStep(outcome: ZyCoreApiResult, step: ZyCoreApiResult): void {
 
 /** Sends the local file named by the upload data's value in chunks of 8000 bytes, one task step each. */
 export async function uploadData(
-  gateway: Gateway,
+  gateway: TransferGateway,
   serverURL: string | null,
   session: ZySession,
   upload: ZyCoreData,
@@ -183,7 +186,7 @@ export async function downloadFile(
  * no file (none listed, or the downloads stopped before one was written) is an error, not a success.
  */
 export async function downloadDataCached(
-  gateway: Gateway,
+  gateway: TransferGateway,
   session: ZySession | null,
   data: ZyCoreData,
   target: string,

@@ -7,14 +7,14 @@ import type { JsonMap } from '../../lib/zyjson';
 import { settings } from '../../lib/zysettings';
 import { isLoopback } from '../../lib/zysettings_check';
 import { ZyDef } from '../../zydef';
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import { ZyConst } from '../zyconst';
 import { ZyCoreData } from '../zycore_data';
 import type { ZySession } from '../zysession';
 import { ZyUI, type ZyContext } from '../zyui';
 import { ZyUtils } from '../zyutils';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository'>;
+type Bloc = Pick<SharedBloc, 'core' | 'repository'>;
 
 /** The first character of every activation code. */
 const marker = 'P';
@@ -73,7 +73,7 @@ function registrationData(code: ActivationCode, device: JsonMap): JsonMap {
   return data;
 }
 
-/** The scanned code after the camera permission; data in state error when it is refused. */
+/** Asks for the camera, then scans a QR code: its data, none when closed, or data in error without the camera. */
 export async function scanQR(context: ZyContext | null): Promise<ZyCoreData | null> {
   const data = new ZyCoreData();
   if (await platform().camera.requestPermission()) return ZyUI.scanQR(context);

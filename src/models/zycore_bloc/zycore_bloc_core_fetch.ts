@@ -4,7 +4,7 @@
 // and then the forms and resources the device lacks.
 import { platform } from '../../platform/platform';
 import { ZyCore } from '../zycore';
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import type { ZySession } from '../zysession';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyGlobal } from '../zycore_global';
@@ -14,7 +14,7 @@ import { print, printFailure } from '../../lib/zylog';
 import { ZyUtils } from '../zyutils';
 import { migrateAddress, storedAddresses } from './zycore_bloc_address';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formCache' | 'formValueCache'>;
+type Bloc = Pick<SharedBloc, 'core' | 'repository' | 'coreFetcher' | 'formCache' | 'formValueCache'>;
 
 const defaultCoreAsset = 'assets/defaultcore.json';
 
@@ -169,7 +169,8 @@ async function signedInCore(
 }
 
 /**
- * Brings a core configuration into the bloc and, unless it is a refresh, publishes it. Completes with
+ * Brings a core configuration into the bloc from the device cache, the packaged default or the gateway
+ * and, unless it is a refresh, publishes it. Completes with
  * the bloc's core, or with a CoreFetchError when no configuration could be had (nothing is published
  * then); it never fails.
  */

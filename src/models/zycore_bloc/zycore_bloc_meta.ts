@@ -2,7 +2,7 @@
 // device's "form" cache objects and the gateway, each published with its own delay.
 import type { PublishStream } from '../../lib/publish_stream';
 import type { ZyCore } from '../zycore';
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import { ZyCoreData } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
 import type { ZySession } from '../zysession';
@@ -11,7 +11,7 @@ import { print, printFailure } from '../../lib/zylog';
 import { failureText, textForm } from '../../lib/zytext';
 import { ZyUtils } from '../zyutils';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'formCache'>;
+type Bloc = Pick<SharedBloc, 'core' | 'repository' | 'formCache'>;
 
 /** The forms the app builds itself, by lower-cased ID. */
 const builtInFormIDs: ReadonlySet<string> = new Set([
@@ -48,7 +48,6 @@ function blue(text: string): string {
   return `\u001b[34m${text}\u001b[0m`;
 }
 
-/** The metadata of a built-in form. */
 export function builtInFormItem(formID: string, requestData: ZyCoreData | null): ZyCoreFormItem {
   const item = new ZyCoreFormItem();
   const id = formID.toLowerCase();

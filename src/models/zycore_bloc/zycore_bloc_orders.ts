@@ -1,13 +1,13 @@
 // Sending an order and asking for an order's cancellation under the bloc's progress dialog. The bloc has
 // one dialog slot: an operation opens its dialog only when the slot is free, and closes the open one when
 // it ends.
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import { ZyApiResult, ZyCoreApiResult } from '../zycore_api_result';
 import { ZyCoreData } from '../zycore_data';
 import { readText, readTextForm } from '../../lib/zyjson';
 import { ZyUI, type ZyContext } from '../zyui';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'dialogContext'>;
+type Bloc = Pick<SharedBloc, 'core' | 'repository' | 'dialogContext'>;
 
 /** Opens the modal progress dialog that only its opener closes, and puts it in the bloc's dialog slot. */
 export function showLoading(bloc: Bloc, context: ZyContext | null, message: string): void {
@@ -31,7 +31,8 @@ function taskRequest(task: string, value: string | null): ZyCoreData {
 const nextTurn = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /**
- * Sends the sync record with "put/1/" and, when the server took it, starts the task "post" for it.
+ * Sends the sync record with "put/1/" and, when the server took it, starts the task "post" for it, under
+ * the dialog "Kirim Order" when a context is given.
  * The task names the record by its identifier, or by the order key ("devicelogentryno") of an order's
  * record, which carries none. Completes with the sync reply when it was no success, else the task's
  * reply; with null when the bloc holds no session.
@@ -53,7 +54,10 @@ export async function sendCart(bloc: Bloc, context: ZyContext | null, record: Zy
   }
 }
 
-/** Starts the task "cancelorder" with the order row's "orderentryno"; ERROR "No session" without a session. */
+/**
+ * Asks the server to cancel the order row's "orderentryno" (the task "cancelorder"), under a progress
+ * dialog when a context is given; ERROR "No session" without a session.
+ */
 export async function cancelOrder(bloc: Bloc, context: ZyContext | null, order: ZyCoreData): Promise<ZyCoreApiResult> {
   if (context !== null && bloc.dialogContext === null) showLoading(bloc, context, 'Permintaan pembatalan order');
   try {

@@ -2,13 +2,13 @@
 // the previous customer go, and the core is published again with a new anonymous session. Only the
 // current session is ever stored, so work that outlives a logout or a refresh never writes back an older
 // copy. A change the customer made that the device's store refused is told once, until a save lands.
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import type { ZySession } from '../zysession';
 import { print, printFailure } from '../../lib/zylog';
 import { ZyUI } from '../zyui';
 import { ZyUtils } from '../zyutils';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'coreFetcher' | 'formStreams' | 'formValueCache' | 'unsavedChangeTold'>;
+type Bloc = Pick<SharedBloc, 'core' | 'repository' | 'coreFetcher' | 'formStreams' | 'formValueCache' | 'unsavedChangeTold'>;
 
 /** The toast that tells the customer a change did not reach the device's store. */
 export const unsavedChangeText = 'Perubahan belum tersimpan di perangkat';
@@ -18,13 +18,16 @@ export const unsavedChangeText = 'Perubahan belum tersimpan di perangkat';
  * user code and customer); null after a logout or a change of customer. A refresh gives the same
  * customer a new session object: work that started before it goes on with the new one.
  */
-export function customerSession(bloc: Pick<ZyCoreBloc, 'core'>, started: ZySession): ZySession | null {
+export function customerSession(bloc: Pick<SharedBloc, 'core'>, started: ZySession): ZySession | null {
   const current = bloc.core?.session ?? null;
   if (current === null || current.userCode !== started.userCode || current.custID !== started.custID) return null;
   return current;
 }
 
-/** Writes the session when it is the current one (answering whether every write landed); any other, never. */
+/**
+ * Writes the session to the preference store when it is the current one (`core.session`), answering
+ * whether every write landed; any other session is never written (false).
+ */
 export async function storeSession(bloc: Bloc, session: ZySession): Promise<boolean> {
   if (bloc.core?.session !== session) {
     print('Session not stored: it is no longer the current session');
@@ -35,7 +38,11 @@ export async function storeSession(bloc: Bloc, session: ZySession): Promise<bool
   return stored;
 }
 
-export async function storeChange(bloc: Bloc & Pick<ZyCoreBloc, 'storeSession'>, session: ZySession): Promise<boolean> {
+/**
+ * Stores the session after a change the customer made, answering whether it landed. A refusal is told
+ * by a toast, once until a save lands; the next save writes the whole session again.
+ */
+export async function storeChange(bloc: Bloc & Pick<SharedBloc, 'storeSession'>, session: ZySession): Promise<boolean> {
   const stored = await bloc.storeSession(session);
   // A session that is no longer current was not refused by the store: there is nothing to tell.
   if (!stored && !bloc.unsavedChangeTold && bloc.core?.session === session) {

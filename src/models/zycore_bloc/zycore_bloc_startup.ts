@@ -2,7 +2,7 @@
 // the offline row a browse control's value names, and the offline rows of a grid and of its thumbnail
 // columns, kept in the request's extended values so that they travel with it to the value source.
 import type { ZyCore } from '../zycore';
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import type { ZyCoreControlItem } from '../zycore_control_item';
 import { ZyCoreData, ZyCoreDataChangeType } from '../zycore_data';
 import type { ZyCoreFormItem } from '../zycore_form_item';
@@ -11,7 +11,7 @@ import { has, putEntry, readAny, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'formCache' | 'loadMetaForm'>;
+type Bloc = Pick<SharedBloc, 'core' | 'formCache' | 'loadMetaForm'>;
 
 /** What one control adds: the request, its startup data and the core the templates and queries read. */
 interface StartupScope {

@@ -3,7 +3,7 @@
 // head for the next run, and the user is told. The run works on the bloc's current session while it is
 // the same customer's: a refresh hands it the new session object, a logout or another customer ends it.
 import { platform } from '../../platform/platform';
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import { ZyApiResult } from '../zycore_api_result';
 import { ZyCoreData } from '../zycore_data';
 import { ZyGlobal } from '../zycore_global';
@@ -14,7 +14,7 @@ import { safeFileName, UnsafeNameError } from '../../lib/zysafe_name';
 import { ZyUtils } from '../zyutils';
 import { ZyUI, type ZyContext, type ZyProgressDialog } from '../zyui';
 
-type Bloc = Pick<ZyCoreBloc, 'core' | 'repository' | 'dialogContext' | 'storeChange' | 'uploadPause'>;
+type Bloc = Pick<SharedBloc, 'core' | 'repository' | 'dialogContext' | 'storeChange' | 'uploadPause'>;
 
 const shownNameLength = 20;
 
@@ -144,8 +144,8 @@ class UploadRun {
 }
 
 /**
- * Uploads the session's queued pictures under a dialog that counts them; completes once the dialog is
- * open, or at once when there is nothing to send or another bloc dialog is open ("Busy").
+ * Uploads the session's queued pictures `uploadPause` apart under a dialog that counts them; completes
+ * once the dialog is open, or at once when there is nothing to send or another bloc dialog is open ("Busy").
  */
 export async function sendBlobData(bloc: Bloc, context: ZyContext | null, serverURL: string | null): Promise<void> {
   const session = bloc.core?.session ?? null;

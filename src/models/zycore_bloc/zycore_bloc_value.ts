@@ -5,7 +5,7 @@
 import type { PublishStream } from '../../lib/publish_stream';
 import { ZyDef } from '../../zydef';
 import type { ZyCore } from '../zycore';
-import type { ZyCoreBloc } from '../zycore_bloc';
+import type { SharedBloc } from './zycore_bloc_shared';
 import { ZyCoreData, ZyCoreDataChangeType, ZyCoreDataState } from '../zycore_data';
 import type { ZyCoreFormItem } from '../zycore_form_item';
 import { ZyGlobal } from '../zycore_global';
@@ -18,7 +18,7 @@ import { textForm } from '../../lib/zytext';
 import { customerSession } from './zycore_bloc_session';
 
 type Bloc = Pick<
-  ZyCoreBloc,
+  SharedBloc,
   | 'core'
   | 'repository'
   | 'formCache'

@@ -2,7 +2,7 @@
 // prices (saving the price they replace) and, through the bonus lines, bonus goods; each marks the rows
 // it changed under the promotion's slot key.
 import type { ZyCoreData } from '../zycore_data';
-import type { ZyCorePromoResultItem } from '../zypromoresult_item';
+import type { PromoLine } from './zycore_bloc_pricing_records';
 import { has, putEntry, readMap, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { parseNumber } from '../../lib/zytext';
@@ -10,10 +10,8 @@ import { applyBonus, revokeBonus } from './zycore_bloc_pricing_bonus';
 import type { GridScope } from './zycore_bloc_pricing_scope';
 import { rowNumber, ZyPricingError } from './zycore_bloc_pricing_values';
 
-type Line = ZyCorePromoResultItem;
-
 /** A line for unit -1 fits every row; another fits a row that has that unit. */
-function unitFits(line: Line, values: JsonMap): boolean {
+function unitFits(line: PromoLine, values: JsonMap): boolean {
   const unit = line.uomID;
   return unit === -1 || values['buomid'] === unit || values['muomid'] === unit || values['uomid'] === unit;
 }
@@ -57,7 +55,7 @@ export function withdrawRow(scope: GridScope, row: ZyCoreData, slot: string): vo
 }
 
 /** Empties the slot's bonus list and discount entry on the rows the line covers, so an apply starts afresh. */
-function clearAll(line: Line, slot: string, scope: GridScope): void {
+function clearAll(line: PromoLine, slot: string, scope: GridScope): void {
   for (const index of scope.covered(line)) {
     clearSlot(scope, scope.row(index), 'qtyinputEx', slot);
     clearSlot(scope, scope.row(index), 'disctextinputEx', slot);
@@ -71,12 +69,12 @@ function clearAll(line: Line, slot: string, scope: GridScope): void {
  */
 interface DiscountRows {
   label: string;
-  apply(line: Line, scope: GridScope): readonly number[];
-  revoke(line: Line, scope: GridScope): readonly number[];
+  apply(line: PromoLine, scope: GridScope): readonly number[];
+  revoke(line: PromoLine, scope: GridScope): readonly number[];
 }
 
-const byPattern = (line: Line, scope: GridScope) => scope.patternRows(line.checkValue1);
-const byItemList = (line: Line, scope: GridScope) => scope.listRows(line.checkValue1);
+const byPattern = (line: PromoLine, scope: GridScope) => scope.patternRows(line.checkValue1);
+const byItemList = (line: PromoLine, scope: GridScope) => scope.listRows(line.checkValue1);
 
 const discountRows: ReadonlyMap<string, DiscountRows> = new Map([
   ['SUM_SUPLID', { label: 'suplid', apply: (line, scope) => scope.covered(line), revoke: (line, scope) => scope.suplRows(line.checkValue1) }],
@@ -85,7 +83,7 @@ const discountRows: ReadonlyMap<string, DiscountRows> = new Map([
 ]);
 
 /** Puts the line's discount text under the slot on the selected rows that hold a quantity in a unit it fits. */
-function applyDiscount(line: Line, slot: string, title: string, scope: GridScope, rowIndex: number, value: string, indices: readonly number[]): boolean {
+function applyDiscount(line: PromoLine, slot: string, title: string, scope: GridScope, rowIndex: number, value: string, indices: readonly number[]): boolean {
   let changed = false;
   for (const index of indices) {
     const row = scope.row(index);
@@ -112,7 +110,7 @@ function setUnitPrice(scope: GridScope, row: ZyCoreData, key: string, savedKey: 
 }
 
 /** Sets the promotion price of the line's unit on the rows of its item that no other promotion holds. */
-function applyPriceByItemID(line: Line, slot: string, title: string, scope: GridScope, value: string): boolean {
+function applyPriceByItemID(line: PromoLine, slot: string, title: string, scope: GridScope, value: string): boolean {
   print(`applyPriceByItemID ${line.checkValue1} ${line.uomID}`);
   let parsed: number | null = null;
   const newPrice = (): number => {
@@ -141,7 +139,7 @@ function applyPriceByItemID(line: Line, slot: string, title: string, scope: Grid
   return changed;
 }
 
-function processFunction(line: Line, slot: string, title: string, scope: GridScope, rowIndex: number, name: string, value: string): boolean {
+function processFunction(line: PromoLine, slot: string, title: string, scope: GridScope, rowIndex: number, name: string, value: string): boolean {
   print(`applyResult ${slot} ${name} ${value}`);
   switch (name) {
     case 'CHANGE_DISCTEXT': {
@@ -160,7 +158,7 @@ function processFunction(line: Line, slot: string, title: string, scope: GridSco
 }
 
 /** Clears the slot on the covered rows, then runs the line's apply functions; whether the last one changed rows. */
-export function applyResult(line: Line, slot: string, title: string, scope: GridScope, rowIndex: number): boolean {
+export function applyResult(line: PromoLine, slot: string, title: string, scope: GridScope, rowIndex: number): boolean {
   print(`applyResult ${title}`);
   clearAll(line, slot, scope);
   let changed = false;
@@ -170,7 +168,7 @@ export function applyResult(line: Line, slot: string, title: string, scope: Grid
 }
 
 /** Takes the line's discount off the selected rows that carry its price list in a unit it fits. */
-function revokeDiscount(line: Line, slot: string, scope: GridScope, indices: readonly number[]): boolean {
+function revokeDiscount(line: PromoLine, slot: string, scope: GridScope, indices: readonly number[]): boolean {
   let changed = false;
   for (const index of indices) {
     const row = scope.row(index);
@@ -185,7 +183,7 @@ function revokeDiscount(line: Line, slot: string, scope: GridScope, indices: rea
 }
 
 /** Gives the covered rows that carry the line's price list their saved prices back. */
-function revokePrice(line: Line, slot: string, scope: GridScope): boolean {
+function revokePrice(line: PromoLine, slot: string, scope: GridScope): boolean {
   let changed = false;
   for (const index of scope.covered(line)) {
     const row = scope.row(index);
@@ -198,7 +196,7 @@ function revokePrice(line: Line, slot: string, scope: GridScope): boolean {
   return changed;
 }
 
-function revokeFunction(line: Line, slot: string, scope: GridScope, name: string): boolean {
+function revokeFunction(line: PromoLine, slot: string, scope: GridScope, name: string): boolean {
   switch (name) {
     case 'CHANGE_DISCTEXT': {
       const rows = discountRows.get(line.checkFunction);
@@ -214,7 +212,7 @@ function revokeFunction(line: Line, slot: string, scope: GridScope, name: string
 }
 
 /** Undoes the line's apply functions on the grid; whether anything was taken off. */
-export function revokeResult(line: Line, slot: string, scope: GridScope): boolean {
+export function revokeResult(line: PromoLine, slot: string, scope: GridScope): boolean {
   let changed = false;
   if (line.applyFunction1 !== '') changed = revokeFunction(line, slot, scope, line.applyFunction1) || changed;
   if (line.applyFunction2 !== '') changed = revokeFunction(line, slot, scope, line.applyFunction2) || changed;

@@ -1,14 +1,12 @@
 // Bonus lines of a promotion line: bonus goods whose quantities grow with the quantity of all rows the
 // line covers, put on the receiving rows under the promotion's slot, and taken off again.
 import type { ZyCoreData } from '../zycore_data';
-import type { ZyCorePromoResultItem } from '../zypromoresult_item';
+import type { PromoLine } from './zycore_bloc_pricing_records';
 import { asMap, has, isJsonMap, putEntry, readAny, readList, readMap, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { parseInteger, parseNumber, textForm } from '../../lib/zytext';
 import { sumQtyInput } from './zycore_bloc_pricing_coverage';
 import type { GridScope } from './zycore_bloc_pricing_scope';
-
-type Line = ZyCorePromoResultItem;
 
 /** A bonus term of more than seven fields with its entry quantity; conversion is null for "@" on a covered row. */
 interface BonusTerm {
@@ -17,7 +15,7 @@ interface BonusTerm {
   conversion: number | null;
 }
 
-function skipTerm(line: Line, term: string, reason: string): null {
+function skipTerm(line: PromoLine, term: string, reason: string): null {
   print(`skip bonus term ${term} of line ${line.priceListLineID} of price list ${line.priceListID}: ${reason}`);
   return null;
 }
@@ -27,7 +25,7 @@ function skipTerm(line: Line, term: string, reason: string): null {
  * of the line's multiply, else of the term's step size when its fields 6 and 7 agree), rounded down.
  * A term whose numbers do not read, or whose step size is 0, is skipped with a console line.
  */
-function bonusTerm(line: Line, term: string, covered: number, atRow: boolean): BonusTerm | null {
+function bonusTerm(line: PromoLine, term: string, covered: number, atRow: boolean): BonusTerm | null {
   const fields = term.split('|');
   const base = parseNumber(fields[2] ?? '');
   if (base === null) return skipTerm(line, term, 'the bonus quantity is no number');
@@ -44,7 +42,7 @@ function bonusTerm(line: Line, term: string, covered: number, atRow: boolean): B
   return { fields, quantity: Math.floor(quantity), conversion };
 }
 
-function bonusTerms(line: Line, value: string, covered: number, listVariant: boolean): BonusTerm[] {
+function bonusTerms(line: PromoLine, value: string, covered: number, listVariant: boolean): BonusTerm[] {
   const terms: BonusTerm[] = [];
   for (const term of value.split(',')) {
     if (term.split('|').length <= 7) continue;
@@ -54,7 +52,7 @@ function bonusTerms(line: Line, value: string, covered: number, listVariant: boo
   return terms;
 }
 
-function bonusEntry(line: Line, term: BonusTerm, row: ZyCoreData): JsonMap {
+function bonusEntry(line: PromoLine, term: BonusTerm, row: ZyCoreData): JsonMap {
   const [item = '', title = '', , unitText = '', unitCode = ''] = term.fields;
   const uomid = parseInteger(unitText);
   const entry: JsonMap = { id: line.priceListID, lineid: line.priceListLineID, linetitle: line.title };
@@ -89,7 +87,7 @@ function slotList(row: ZyCoreData, slot: string): unknown[] | undefined {
 }
 
 /** Drops the slot's bonus list on every other row that holds an entry of the line's promotion. */
-function dropOtherBonuses(line: Line, slot: string, scope: GridScope, receiver: number, listVariant: boolean): void {
+function dropOtherBonuses(line: PromoLine, slot: string, scope: GridScope, receiver: number, listVariant: boolean): void {
   for (const index of scope.bonusHolders(slot)) {
     if (index === receiver) continue;
     const row = scope.row(index);
@@ -102,7 +100,7 @@ function dropOtherBonuses(line: Line, slot: string, scope: GridScope, receiver: 
 }
 
 /** Marks each receiving row and gives it the entries of the terms whose quantity it does not hold yet. */
-function giveBonus(line: Line, slot: string, title: string, scope: GridScope, receivers: readonly number[], value: string, covered: number, listVariant: boolean): boolean {
+function giveBonus(line: PromoLine, slot: string, title: string, scope: GridScope, receivers: readonly number[], value: string, covered: number, listVariant: boolean): boolean {
   const terms = bonusTerms(line, value, covered, listVariant);
   let changed = false;
   for (const index of receivers) {
@@ -131,7 +129,7 @@ function giveBonus(line: Line, slot: string, title: string, scope: GridScope, re
 }
 
 /** Bonus apply: on the rows of the item list for "IN_ITEMID", else on the rows the line covers. */
-export function applyBonus(line: Line, slot: string, title: string, scope: GridScope, value: string): boolean {
+export function applyBonus(line: PromoLine, slot: string, title: string, scope: GridScope, value: string): boolean {
   const coveredRows = scope.covered(line);
   const covered = sumQtyInput(line, scope.rows, coveredRows);
   if (line.checkFunction !== 'IN_ITEMID') return giveBonus(line, slot, title, scope, coveredRows, value, covered, false);
@@ -139,13 +137,13 @@ export function applyBonus(line: Line, slot: string, title: string, scope: GridS
   return applyBonusByItemIDList(line, slot, title, covered, scope, line.checkValue1, value);
 }
 
-function applyBonusByItemIDList(line: Line, slot: string, title: string, covered: number, scope: GridScope, list: string, value: string): boolean {
+function applyBonusByItemIDList(line: PromoLine, slot: string, title: string, covered: number, scope: GridScope, list: string, value: string): boolean {
   print(`applyBonusItem ${title} `);
   return giveBonus(line, slot, title, scope, scope.listRows(list), value, covered, true);
 }
 
 /** Removes the line's bonus entries from the rows it gives to; a list left empty loses its slot. */
-function takeBonus(line: Line, slot: string, scope: GridScope, rows: readonly number[], listVariant: boolean): boolean {
+function takeBonus(line: PromoLine, slot: string, scope: GridScope, rows: readonly number[], listVariant: boolean): boolean {
   let changed = false;
   for (const index of rows) {
     const row = scope.row(index);
@@ -163,12 +161,12 @@ function takeBonus(line: Line, slot: string, scope: GridScope, rows: readonly nu
   return changed;
 }
 
-function revokeBonusByItemIDList(line: Line, slot: string, scope: GridScope, list: string): boolean {
+function revokeBonusByItemIDList(line: PromoLine, slot: string, scope: GridScope, list: string): boolean {
   return takeBonus(line, slot, scope, scope.listRows(list), true);
 }
 
 /** Bonus revoke: the rows of the item list for "IN_ITEMID", else the rows the line covers. */
-export function revokeBonus(line: Line, slot: string, scope: GridScope): boolean {
+export function revokeBonus(line: PromoLine, slot: string, scope: GridScope): boolean {
   if (line.checkFunction === 'IN_ITEMID') return revokeBonusByItemIDList(line, slot, scope, line.checkValue1);
   return takeBonus(line, slot, scope, scope.covered(line), false);
 }

@@ -2,7 +2,7 @@
 // representative code) and the form's promotion filters.
 import type { ZyCore } from '../zycore';
 import type { ZyCoreFormItem } from '../zycore_form_item';
-import type { ZyCorePromoItem } from '../zypromo_item';
+import type { PromoHeader } from './zycore_bloc_pricing_records';
 import { asMap, has, readMap, readText, type JsonMap } from '../../lib/zyjson';
 import { ZyPricingError } from './zycore_bloc_pricing_values';
 
@@ -49,7 +49,7 @@ export function headerCheck(core: ZyCore | null, checkFunction: string, value: s
 }
 
 /** The first header check, then the second when the first passed and a second is configured. */
-export function isHeaderValid(header: ZyCorePromoItem, core: ZyCore | null, formMap: JsonMap): boolean {
+export function isHeaderValid(header: PromoHeader, core: ZyCore | null, formMap: JsonMap): boolean {
   const first = header.headerCheckFunction1;
   if (!first) return true;
   const valid = headerCheck(core, first, header.headerCheckValue1, formMap);
@@ -62,7 +62,7 @@ export function isHeaderValid(header: ZyCorePromoItem, core: ZyCore | null, form
  * The form's filters in a fixed order; each one the form configures replaces the result of those before,
  * so the last configured filter decides.
  */
-export function isHeaderValidForm(header: ZyCorePromoItem, form: ZyCoreFormItem): boolean {
+export function isHeaderValidForm(header: PromoHeader, form: ZyCoreFormItem): boolean {
   const title = header.title ?? '';
   const type = String(header.promoType);
   const filters: [string, (filter: string) => boolean][] = [

@@ -2,14 +2,12 @@
 // they are worth at the prices saved before any promotion changed them. Nothing here changes a row.
 import type { ZyCoreControlItem } from '../zycore_control_item';
 import type { ZyCoreData } from '../zycore_data';
-import type { ZyCorePromoResultItem } from '../zypromoresult_item';
+import type { PromoLine } from './zycore_bloc_pricing_records';
 import { ZyUtils } from '../zyutils';
 import { has, type JsonMap } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
 import { parseInteger, parseNumber } from '../../lib/zytext';
 import { gridRows, presentText, rowNumber, rowText } from './zycore_bloc_pricing_values';
-
-type Line = ZyCorePromoResultItem;
 
 /** The parts of a comma-separated list, not trimmed. */
 export function listParts(list: string): string[] {
@@ -22,7 +20,7 @@ function itemListed(values: JsonMap, list: string): boolean {
 }
 
 /** The exclusions that go with "SUM_SUPLID". */
-function excluded(line: Line, values: JsonMap): boolean {
+function excluded(line: PromoLine, values: JsonMap): boolean {
   switch (line.checkFunction2) {
     case 'EXCLUDEITEM':
     case 'EXCLUDE_ITEM':
@@ -35,7 +33,7 @@ function excluded(line: Line, values: JsonMap): boolean {
 }
 
 /** Check function 1 (with the exclusions of "SUM_SUPLID"): whether the row qualifies at all. */
-export function firstCheck(line: Line, values: JsonMap): boolean {
+export function firstCheck(line: PromoLine, values: JsonMap): boolean {
   switch (line.checkFunction) {
     case 'SUM_SUPLID':
       return rowText(values, 'suplid') === line.checkValue1 && !excluded(line, values);
@@ -57,7 +55,7 @@ export function firstCheck(line: Line, values: JsonMap): boolean {
 const gridWideChecks: ReadonlySet<string> = new Set(['ITEMCODE_EXISTS', 'ITEMID_EXISTS', 'NO_ITEMID']);
 
 /** Check function 2 on a row that qualified; `gridWide` answers the grid-wide item test. */
-export function secondCheck(line: Line, values: JsonMap, gridWide: () => boolean): boolean {
+export function secondCheck(line: PromoLine, values: JsonMap, gridWide: () => boolean): boolean {
   if (line.checkFunction2 === 'IN_GROUPCODE') {
     if (!has(values, 'itemgroupid') || values['itemgroupid'] !== line.checkValue2) return false;
     print(`check itemGroupID : ${line.checkValue2} ${rowText(values, 'itemgroupid')} valid`);
@@ -90,7 +88,7 @@ function itemSpec(spec: string, lineUnit: number): ItemSpec {
 }
 
 /** The grid-wide item test of check function 2: every item spec must find (or, for "NO_ITEMID", miss) a row. */
-export function gridWideHolds(line: Line, rows: readonly ZyCoreData[]): boolean {
+export function gridWideHolds(line: PromoLine, rows: readonly ZyCoreData[]): boolean {
   const key = line.checkFunction2 === 'ITEMCODE_EXISTS' ? 'itemcode' : 'itemid';
   const wanted = line.checkFunction2 !== 'NO_ITEMID';
   for (const text of listParts(line.checkValue2)) {
@@ -107,7 +105,7 @@ export function gridWideHolds(line: Line, rows: readonly ZyCoreData[]): boolean 
 }
 
 /** Whether the line covers the row of the grid; an absent row is not covered. */
-export function isValidRow(line: Line, row: ZyCoreData | null | undefined, grid: ZyCoreData): boolean {
+export function isValidRow(line: PromoLine, row: ZyCoreData | null | undefined, grid: ZyCoreData): boolean {
   if (!row) return false;
   const values = row.valueEx;
   if (!firstCheck(line, values)) return false;
@@ -127,7 +125,7 @@ function conversionOf(values: JsonMap, unit: number): number | null {
  * The row's quantity in whole units of the unit (the line's own by default): base units divided by the
  * conversion, rounded down. A unit the row does not have, or a conversion of 0, holds nothing.
  */
-function qtyInput(line: Line, row: ZyCoreData, unit = line.uomID): number {
+function qtyInput(line: PromoLine, row: ZyCoreData, unit = line.uomID): number {
   const values = row.valueEx;
   const conversion = conversionOf(values, unit);
   const quantity = rowNumber(values, 'qtyinput');
@@ -136,7 +134,7 @@ function qtyInput(line: Line, row: ZyCoreData, unit = line.uomID): number {
 }
 
 /** The quantity in the line's unit of the rows at the given indices, in order. */
-export function sumQtyInput(line: Line, rows: readonly ZyCoreData[], indices: readonly number[]): number {
+export function sumQtyInput(line: PromoLine, rows: readonly ZyCoreData[], indices: readonly number[]): number {
   let total = 0;
   for (const index of indices) total += qtyInput(line, rows[index] as ZyCoreData);
   return total;

@@ -191,10 +191,11 @@ function scheduleRefresh(bloc: RecalcBloc, formID: string, data: ZyCoreData): vo
 }
 
 /**
- * Recalculates the form's cached value in place. When the run changed the value (the promotion pass
- * changed rows, or the value's JSON differs from before: a total changed by the control stage alone) or a
- * combo caption step ran, the value is stored again and the form republished 50 ms later. A sales form
- * whose metadata cannot be loaded skips the promotion stage with the rest.
+ * Recalculates the form's cached value in place: promotions, expressions, combo captions, line nets and
+ * total. When the run changed the value (the promotion pass changed rows, or the value's JSON differs
+ * from before: a total changed by the control stage alone) or a combo caption step ran, the value is
+ * stored again and the form republished 50 ms later. A sales form whose metadata cannot be loaded skips
+ * the promotion stage with the rest.
  */
 export async function calculateForm(bloc: RecalcBloc, formID: string): Promise<void> {
   const data = bloc.getFormValueCache(formID);

@@ -3,12 +3,10 @@
 // pattern a line names are fixed while promotions run), so applying a line costs the rows it selects
 // instead of a walk over the grid. Both may keep a journal of the row values an action changes.
 import type { ZyCoreData } from '../zycore_data';
-import type { ZyCorePromoResultItem } from '../zypromoresult_item';
+import type { PromoLine } from './zycore_bloc_pricing_records';
 import { putEntry, readAny, readMap, type JsonMap } from '../../lib/zyjson';
 import { firstCheck, gridWideHolds, listParts, secondCheck } from './zycore_bloc_pricing_coverage';
 import { gridRows, rowText } from './zycore_bloc_pricing_values';
-
-type Line = ZyCorePromoResultItem;
 
 /** A text that tells two values apart exactly: key order, number forms and null against absent included. */
 export function canonicalText(value: unknown, options: { sortKeys?: boolean; dropLineID?: boolean } = {}): string {
@@ -79,13 +77,11 @@ export abstract class GridScope {
     this.journal?.note(row, key);
   }
 
-  /** Writes a row value. */
   put(row: ZyCoreData, key: string, value: unknown): void {
     this.note(row, key);
     putEntry(row.valueEx, key, value);
   }
 
-  /** Removes a row value. */
   remove(row: ZyCoreData, key: string): void {
     if (!Object.hasOwn(row.valueEx, key)) return;
     this.note(row, key);
@@ -114,7 +110,7 @@ export abstract class GridScope {
   }
 
   /** The indices of the rows the line covers, in row order. */
-  abstract covered(line: Line): readonly number[];
+  abstract covered(line: PromoLine): readonly number[];
   /** The rows whose item ID as text ("null" when absent) equals the text. */
   abstract itemRows(text: string): readonly number[];
   /** The rows whose supplier ID as text equals the text. */
@@ -149,7 +145,7 @@ export class ScanScope extends GridScope {
     return found;
   }
 
-  covered(line: Line): readonly number[] {
+  covered(line: PromoLine): readonly number[] {
     return this.where((values) => firstCheck(line, values) && secondCheck(line, values, () => gridWideHolds(line, this.rows)));
   }
 
@@ -219,7 +215,7 @@ export class PassScope extends GridScope {
   }
 
   /** Rows that can pass check function 1: those of the item or supplier the line names, else every row. */
-  private candidates(line: Line): readonly number[] {
+  private candidates(line: PromoLine): readonly number[] {
     switch (line.checkFunction) {
       case 'SUM_SUPLID':
         return this.suplRows(line.checkValue1);
@@ -232,7 +228,7 @@ export class PassScope extends GridScope {
     }
   }
 
-  private holdsGridWide(line: Line): boolean {
+  private holdsGridWide(line: PromoLine): boolean {
     const key = [line.checkFunction2, line.checkValue2, line.uomID].join('\u0000');
     let holds = this.gridWide.get(key);
     if (holds === undefined) {
@@ -242,7 +238,7 @@ export class PassScope extends GridScope {
     return holds;
   }
 
-  covered(line: Line): readonly number[] {
+  covered(line: PromoLine): readonly number[] {
     const key = [line.checkFunction, line.checkValue1, line.checkFunction2, line.checkValue2, line.uomID].join('\u0000');
     let found = this.coveredRows.get(key);
     if (found === undefined) {

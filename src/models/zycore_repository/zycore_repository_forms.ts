@@ -1,14 +1,26 @@
 // The form download of a new core configuration: each form's metadata into its "form" cache object,
 // and each form's icon into the data path beside the loop.
 import type { ZyCore } from '../zycore';
-import type { ZyCoreRepository } from '../zycore_repository';
+import type { ZyCoreApiProvider } from '../zycore_api_provider';
 import { ZyCoreData } from '../zycore_data';
 import type { ZyCoreFormItem } from '../zycore_form_item';
 import { logPrint, print, printFailure } from '../../lib/zylog';
 import { UnsafeNameError } from '../../lib/zysafe_name';
+import type { ZySession } from '../zysession';
 import { ZyUtils } from '../zyutils';
 
-type Repository = Pick<ZyCoreRepository, 'apiProvider' | 'addUserLog' | 'fetchFormMetaData'>;
+export interface UserLogOptions {
+  description?: string | null;
+  /** Accepted and not kept. */
+  hint?: string | null;
+}
+
+/** What the form download needs of the repository: the metadata call, the icon download and the user log. */
+interface Repository {
+  readonly apiProvider: Pick<ZyCoreApiProvider, 'downloadDataCached'>;
+  addUserLog(title: string, subTitle: string, options?: UserLogOptions): void;
+  fetchFormMetaData(session: ZySession, formID: string, data: ZyCoreData | null): Promise<ZyCoreFormItem | null>;
+}
 
 /** Form type of a report, whose icon is of the kind "reporticon". */
 const reportFormType = 6;

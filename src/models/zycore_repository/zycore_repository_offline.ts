@@ -63,6 +63,7 @@ function startLoadCache(repository: OfflineRepository): void {
   repository.loadCache().catch(printFailure);
 }
 
+/** The form's value from the synced tables: its query with the request's search, group options and row limit. */
 export async function fetchOfflineFormValue(
   repository: OfflineRepository,
   core: ZyCore,
@@ -115,6 +116,7 @@ export async function fetchOfflineFormValue(
   return result;
 }
 
+/** The form's value from the device log, with the request's search. */
 export async function fetchDeviceLogValue(
   core: ZyCore,
   meta: ZyCoreFormItem,

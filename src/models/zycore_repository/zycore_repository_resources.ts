@@ -14,7 +14,7 @@ import { failureText } from '../../lib/zytext';
 
 /**
  * Downloads every resource whose cache file is missing, one after another; a failed download is tried
- * again on the next call. A resource whose kind or hash cannot name a file is passed over.
+ * again on the next call. A resource whose kind or hash cannot name a file is passed over. Always answers 0.
  */
 export async function downloadResources(api: ZyCoreApiProvider, session: ZySession, core: ZyCore): Promise<number> {
   for (const resource of core.res) {

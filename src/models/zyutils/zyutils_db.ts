@@ -2,7 +2,6 @@
 // database (the device log, created by the app) attached to it as "dv", so one query reaches both.
 import { platform } from '../../platform/platform';
 import type { SqliteDatabase } from '../../platform/sqlite';
-import type { ZyCore } from '../zycore';
 import { print, printFailure } from '../../lib/zylog';
 import { safeFileName } from '../../lib/zysafe_name';
 import {
@@ -15,8 +14,14 @@ import {
 import { fileSize, getDataPath } from './zyutils_files';
 import { generateMd5 } from './zyutils_identity';
 
-/** What the databases need of a core configuration: its session. */
-export type DatabaseCore = Pick<ZyCore, 'session'>;
+/** What the databases need of a core configuration: the names its session gives them. */
+export interface DatabaseCore {
+  readonly session: {
+    readonly viewDB: string | null;
+    readonly domainCode: string | null;
+    readonly userCode: string | null;
+  } | null;
+}
 
 /** A file counts as a database once it is longer than this. */
 const shortFileLength = 10;

@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { Platform } from '../platform_services';
 import { nodeAppInfo } from './app_info_node';
 import { nodeAppStore } from './app_store_node';
 import { nodeAssets } from './assets_node';
