@@ -18,7 +18,7 @@ function timed(work: () => unknown): number {
 }
 
 function row(valueEx: Record<string, unknown>): ZyCoreData {
-  return Object.assign(new ZyCoreData(), { title: 'Teh Botol', value: 'ITM001', valueEx });
+  return Object.assign(new ZyCoreData(), { title: 'Teh Kembang Joyo', value: 'ITM001', valueEx });
 }
 
 /** A form string of n placeholders of every kind, as a long promotion expression or startup value has. */

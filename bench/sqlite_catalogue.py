@@ -56,7 +56,7 @@ create index ix_salespriceline_check on qv_salespriceline (checkfunction1, check
 WORDS = ("susu kopi teh gula beras minyak sabun sampo roti keju mentega sirup kecap saus mie biskuit cokelat "
          "permen air jus sosis telur tepung garam merica bawang cabai tomat apel jeruk pisang mangga semangka "
          "detergen pewangi tisu popok sikat pasta odol krim lotion").split()
-BRANDS = ("Indomaret Sari Segar Prima Jaya Makmur Sentosa Abadi Mulia Rasa Nusantara Harmoni Cahaya Bintang "
+BRANDS = ("Waluya Sari Segar Prima Jaya Makmur Sentosa Abadi Mulia Rasa Nusantara Harmoni Cahaya Bintang "
           "Mentari Permata Mekar Lestari").split()
 UNITS = [(1, 'PCS', 'Pieces'), (2, 'PAK', 'Pack'), (3, 'BOX', 'Box'), (4, 'KRT', 'Carton'), (5, 'KG', 'Kilogram'),
          (6, 'LTR', 'Litre')]

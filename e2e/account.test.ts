@@ -32,7 +32,7 @@ describe('the account tab in Chromium', () => {
   it.each(['light', 'dark'] as const)('shows the signed-in account: header, balances, five of seven orders, the address and the version (%s)', async (scheme) => {
     const page = await signedIn(scheme);
     await visible(page, 'Toko Contoh');
-    await visible(page, 'sari.tokocontoh@gmail.com');
+    await visible(page, 'sari.tokocontoh@surel.example');
     await visible(page, 'Sampai dengan 01-Mar-2026');
     await visible(page, '1,250');
     await visible(page, '75,000');

@@ -54,7 +54,7 @@ describe('activation from a fresh install, with the store\'s QR code before the 
     await page.getByText('Hubungi CS Kami', { exact: false }).waitFor();
     await page.getByRole('tab', { name: 'Akun' }).click();
     await visible(page, 'Daftar Transaksi');
-    await visible(page, 'sari.tokocontoh@gmail.com');
+    await visible(page, 'sari.tokocontoh@surel.example');
     await visible(page, '1,250');
     expect(await cameraTracks(page)).toMatchObject({ live: 0 });
     expect(lines.filter((line) => line.includes('????>~'))).toEqual([]);

@@ -161,19 +161,19 @@ describe('the store in Chromium', () => {
     expect(await top(page).locator('.zy-card-subtitle').allInnerTexts()).toEqual([
       'Beras Premium Pandan Wangi 5 kg',
       'Minyak Goreng Sawit Pouch 2 L',
-      'Indomie Mi Goreng Spesial 85 g',
+      'Nusamie Mi Goreng Spesial 85 g',
       'Susu Kental Manis Putih Kaleng 370 g',
     ]);
   });
 
   it('opens a product and puts it into the cart with "Beli Sekarang", which raises the cart badge to 1', async () => {
     const page = await signedIn();
-    await section(page, 'Promo Minggu Ini').getByRole('button', { name: 'Indomie Goreng' }).click();
+    await section(page, 'Promo Minggu Ini').getByRole('button', { name: 'Nusamie Goreng' }).click();
     await top(page).locator('.zy-detail-title').waitFor();
     expect(await top(page).locator('ion-title:visible').innerText()).toBe('Detail');
     expect(await top(page).locator('.zy-detail-title, .zy-detail-subtitle, .zy-detail-price').allInnerTexts()).toEqual([
-      'Indomie Goreng',
-      'Indomie Mi Goreng Spesial 85 g',
+      'Nusamie Goreng',
+      'Nusamie Mi Goreng Spesial 85 g',
       'Rp 3,100',
     ]);
     await top(page).getByRole('button', { name: 'Beli Sekarang' }).click();

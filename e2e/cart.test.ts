@@ -148,7 +148,7 @@ describe('the cart in Chromium', () => {
     const badge = () => top(page).locator('.zy-cart-button .zy-cart-badge').innerText();
     await product(beras).locator('.zy-qty-stepper').waitFor();
     expect(await product(beras).locator('.zy-qty-text').innerText()).toBe('2');
-    expect(await product('Indomie Mi Goreng Spesial 85 g').getByRole('button', { name: 'Beli' }).count()).toBe(1);
+    expect(await product('Nusamie Mi Goreng Spesial 85 g').getByRole('button', { name: 'Beli' }).count()).toBe(1);
     expect(await badge()).toBe('3');
 
     await button(product(beras), 'Tambah jumlah').click();
@@ -195,7 +195,7 @@ describe('the cart in Chromium', () => {
       const page = await context.newPage();
       await page.goto(browser().url);
       await top(page).getByRole('region', { name: 'Barang yang pernah dibeli', exact: true }).getByRole('button', { name: 'Lihat Semua' }).click();
-      const product = top(page).locator('.zy-product-card').filter({ hasText: 'Indomie Mi Goreng Spesial 85 g' });
+      const product = top(page).locator('.zy-product-card').filter({ hasText: 'Nusamie Mi Goreng Spesial 85 g' });
       await product.locator('.zy-buy-button').click();
       await expect.poll(() => product.locator('.zy-qty-text').innerText()).toBe('1');
 
@@ -219,7 +219,7 @@ describe('the cart in Chromium', () => {
       await browser().seedSession(context);
       const page = await context.newPage();
       await page.goto(browser().url);
-      await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Indomie Goreng' }).click();
+      await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Nusamie Goreng' }).click();
       await button(top(page), 'Beli Sekarang').click();
       await button(page, 'OK').click();
       await expect.poll(() => cartBadge(page).innerText()).toBe('1');
@@ -285,7 +285,7 @@ describe('the cart in Chromium', () => {
   ])('%s closes the dialog on the cart page first, then the calculator, then the cart page', async (_name, back) => {
     const page = await signedIn();
     await page.goto(browser().url);
-    await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Indomie Goreng' }).click();
+    await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Nusamie Goreng' }).click();
     await button(top(page), 'Beli Sekarang').waitFor();
     await cartButton(page).click();
     await top(page).locator('ion-content.zy-cart-page').waitFor();
@@ -313,7 +313,7 @@ describe('the cart in Chromium', () => {
     await openCartTab(page);
     expect(await button(top(page), 'Kembali').count()).toBe(0);
     await tab(page, 'Beranda').click();
-    await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Indomie Goreng' }).click();
+    await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Nusamie Goreng' }).click();
     await button(top(page), 'Beli Sekarang').waitFor();
     await cartButton(page).click();
     await top(page).locator('ion-content.zy-cart-page').waitFor();

@@ -197,7 +197,7 @@ describe('the store screens on narrow phones and at large text', () => {
     const page = await phonePage({ width: 390, height: 844, text: 1 }, true);
     const face = (element: Locator) => element.evaluate((shown) => getComputedStyle(shown).fontFamily.split(',')[0]?.replace(/["']/g, '').trim());
     await top(page).locator('.zy-home-section').first().waitFor();
-    await section(page, 'Promo Minggu Ini').getByRole('button', { name: 'Indomie Goreng' }).click();
+    await section(page, 'Promo Minggu Ini').getByRole('button', { name: 'Nusamie Goreng' }).click();
     await button(top(page), 'Beli Sekarang').click();
     const alert = page.locator('ion-alert').last();
     await alert.getByText('Item sudah berhasil masuk keranjang').waitFor();

@@ -94,14 +94,14 @@ const productFile = (name, extension, draw) => ({ file: `testing/gateway/sample/
 const categoryFile = (name, draw) => ({ file: `testing/gateway/sample/cache/${name}`, width: 120, height: 120, draw });
 
 const drawings = {
-  'teh-kotak': product('carton', { color: '#2e7d32', accent: '#fbc02d', label: 'TEH', sub: '300 ml', ink: '#1b5e20' }),
+  'teh-melati': product('carton', { color: '#2e7d32', accent: '#fbc02d', label: 'TEH', sub: '300 ml', ink: '#1b5e20' }),
   'air-mineral': product('bottle', { color: '#0277bd', cap: '#1565c0', liquid: '#b3e5fc', label: 'AIR' }),
   'kopi-mix': product('pack', { color: '#4e342e', accent: '#d84315', label: 'KOPI', sub: 'mix 10x', tint: '#efebe9' }),
   isotonik: product('bottle', { color: '#1976d2', cap: '#eeeeee', liquid: '#e3f2fd', label: 'ION' }),
   cappuccino: product('pack', { color: '#6d4c41', accent: '#ffcc80', label: 'CAPPU', sub: '10 x 25 g', ink: '#4e342e' }),
   'keripik-kentang': product('pack', { color: '#c62828', accent: '#ffd54f', label: 'KERIPIK', sub: 'sapi panggang', ink: '#b71c1c' }),
-  'biskuit-oreo': product('pack', { color: '#1a237e', accent: '#ffffff', label: 'BISKUIT', sub: 'krim vanila', ink: '#1a237e' }),
-  'taro-net': product('pack', { color: '#6a1b9a', accent: '#aed581', label: 'TARO', sub: 'rumput laut', ink: '#33691e' }),
+  'biskuit-krim': product('pack', { color: '#1a237e', accent: '#ffffff', label: 'BISKUIT', sub: 'krim vanila', ink: '#1a237e' }),
+  'snack-rumput-laut': product('pack', { color: '#6a1b9a', accent: '#aed581', label: 'SNACK', sub: 'rumput laut', ink: '#33691e' }),
   'wafer-cokelat': product('pack', { color: '#3e2723', accent: '#ff7043', label: 'WAFER', sub: 'cokelat' }),
   'beras-5kg': product('sack', { color: '#f5f5f5', accent: '#2e7d32', label: 'BERAS', sub: '5 kg', tint: '#e8f5e9' }),
   'beras-10kg': product('sack', { color: '#fff8e1', accent: '#c62828', label: 'BERAS', sub: '10 kg', tint: '#fff3e0' }),
@@ -112,7 +112,7 @@ const drawings = {
   'telur-ayam': 'eggs(c, W, H);',
   'mi-goreng': product('pack', { color: '#fbc02d', accent: '#d32f2f', label: 'MI GORENG', sub: '85 g', dish: '#e65100', tint: '#fff8e1' }),
   'mi-soto': product('pack', { color: '#43a047', accent: '#fdd835', label: 'MI SOTO', sub: '70 g', ink: '#1b5e20', dish: '#f9a825' }),
-  'mi-sedaap': product('pack', { color: '#ef6c00', accent: '#ffffff', label: 'MI GORENG', sub: '90 g', ink: '#e65100', dish: '#bf360c' }),
+  'mi-goreng-original': product('pack', { color: '#ef6c00', accent: '#ffffff', label: 'MI GORENG', sub: '90 g', ink: '#e65100', dish: '#bf360c' }),
   'mi-dus': product('carton', { color: '#a1887f', accent: '#d32f2f', label: 'MI 1 DUS', sub: 'isi 40', shade: '#8d6e63' }),
   'susu-uht': product('carton', { color: '#ffffff', accent: '#6d4c41', label: 'UHT', sub: 'cokelat 1 L', subInk: '#6d4c41', shade: '#bdbdbd' }),
   'kental-manis': product('can', { color: '#1565c0', accent: '#ffffff', label: 'SKM', ink: '#1565c0' }),
@@ -122,7 +122,7 @@ const drawings = {
   'kopi-aren': product('bottle', { color: '#5d4037', cap: '#212121', liquid: '#d7ccc8', label: 'AREN' }),
 };
 
-const jpegs = new Set(['beras-5kg', 'beras-10kg', 'telur-ayam', 'kopi-mix', 'keripik-kentang', 'mi-goreng', 'susu-uht', 'minyak-2l', 'kopi-aren', 'taro-net']);
+const jpegs = new Set(['beras-5kg', 'beras-10kg', 'telur-ayam', 'kopi-mix', 'keripik-kentang', 'mi-goreng', 'susu-uht', 'minyak-2l', 'kopi-aren', 'snack-rumput-laut']);
 
 const categories = [
   ['kat-minuman.png', '#e3f2fd', drawings['air-mineral']],

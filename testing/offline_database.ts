@@ -13,8 +13,8 @@ const quoted = (text: string) => `'${text.replaceAll("'", "''")}'`;
 const statements = [
   'create table qv_item (itemid integer, title text, subtitle text, description text, code text, ' +
     'groupvalue text, grouptitle text, price real)',
-  "insert into qv_item values (1, 'Teh Botol', 'Minuman dingin', 'Botol 350 ml', 'TB01', 'MIN', 'Minuman', 5000)",
-  "insert into qv_item values (2, 'Kopi Kapal Api', 'Kopi bubuk', 'Sachet', 'KP02', 'MIN', 'Minuman', 2500)",
+  "insert into qv_item values (1, 'Teh Kembang Joyo', 'Minuman dingin', 'Botol 350 ml', 'TB01', 'MIN', 'Minuman', 5000)",
+  "insert into qv_item values (2, 'Kopi Jagadwangi', 'Kopi bubuk', 'Sachet', 'KP02', 'MIN', 'Minuman', 2500)",
   `insert into qv_item values (3, 'Roti O''Neil', 'Roti manis', 'Isi cokelat', 'RT03', 'ROT', 'Roti', 12000)`,
   `insert into qv_item values (4, ${quoted(trickyTitle)}, 'Sabun mandi', 'Wangi', 'SB04', 'RMH', 'Rumah', 3000)`,
   "insert into qv_item values (5, 'Sapu Ijuk', 'Alat rumah', 'Gagang kayu', 'SP05', 'RMH', 'Rumah', 15000)",

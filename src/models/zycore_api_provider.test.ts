@@ -186,7 +186,7 @@ describe('JSON calls', () => {
     const value = await api.fetchFormValue(t.session, 'SH01KZRZB', record());
     expect(last().path).toBe('vform/SH01KZRZB/');
     expect(value?.state).toBe(ZyCoreDataState.loaded);
-    expect(value?.rows.map((row) => row.title).slice(0, 2)).toEqual(['Indomie Goreng', 'Minyak Goreng 2 L']);
+    expect(value?.rows.map((row) => row.title).slice(0, 2)).toEqual(['Nusamie Goreng', 'Minyak Goreng 2 L']);
     expect(value?.serverResponse).not.toBe('');
 
     const failed = await api.fetchFormValue(t.session, 'NOPE', null);

@@ -53,7 +53,7 @@ describe('the sample store', () => {
     ]);
     expect(home.filter((row) => row.groupvalue === '5')).toHaveLength(10);
     expect(home.find((row) => row.value === 'K03')).toMatchObject({ title: 'Sembako', iconid: 'kat-sembako.jpg', icon: null });
-    expect(home.find((row) => row.value === 'P401')).toMatchObject({ subtitle: 'Indomie Mi Goreng Spesial 85 g', priceinput: 3100, uomcode: 'PCS' });
+    expect(home.find((row) => row.value === 'P401')).toMatchObject({ subtitle: 'Nusamie Mi Goreng Spesial 85 g', priceinput: 3100, uomcode: 'PCS' });
   });
 
   it.each([
@@ -73,7 +73,7 @@ describe('the sample store', () => {
   });
 
   it.each([
-    ['a product on sale', 'P401', [{ title: 'Indomie Goreng', priceinput: 3100 }]],
+    ['a product on sale', 'P401', [{ title: 'Nusamie Goreng', priceinput: 3100 }]],
     ['a product not sold yet', 'P601', [{ title: 'Mi Goreng Rendang', priceinput: null }]],
     ['an unknown product', 'P999', []],
   ])('details %s', async (_, key, expected) => {

@@ -16,8 +16,8 @@ const tricky = "Sabun 'Wangi' -- /* ? <%title%>";
 
 const viewStatements = [
   'create table item (itemid integer, itemcode text, title text, price real, groupvalue text, note text)',
-  "insert into item values (1, 'TB01', 'Teh Botol', 5000, 'MINUMAN', null)",
-  "insert into item values (2, 'KP02', 'Kopi Kapal Api', 2500, 'MINUMAN', null)",
+  "insert into item values (1, 'TB01', 'Teh Kembang Joyo', 5000, 'MINUMAN', null)",
+  "insert into item values (2, 'KP02', 'Kopi Jagadwangi', 2500, 'MINUMAN', null)",
   "insert into item values (3, 'RT03', 'Roti O''Neil', 12000, 'ROTI', null)",
   `insert into item values (4, 'SB04', '${tricky.replaceAll("'", "''")}', 3000, 'RUMAH', null)`,
   'create table zycreatelog (createdate text, version text)',
@@ -67,7 +67,7 @@ describe('openCursor placeholders on the view database', () => {
       [],
       'select title from item where itemcode = ? or title = ?',
       ['TB01', 'TB01'],
-      [{ title: 'Teh Botol' }],
+      [{ title: 'Teh Kembang Joyo' }],
     ],
     [
       'a "<%" placeholder before a "/*--" one gets the first argument',
@@ -76,7 +76,7 @@ describe('openCursor placeholders on the view database', () => {
       [],
       'select title from item where groupvalue = ? and price > ? order by itemid',
       ['MINUMAN', '3000'],
-      [{ title: 'Teh Botol' }],
+      [{ title: 'Teh Kembang Joyo' }],
     ],
     [
       'a missing "/*--" value is removed and a missing "<%" value is null',
@@ -85,7 +85,7 @@ describe('openCursor placeholders on the view database', () => {
       [],
       'select title from item where itemid = 1 and null is null',
       [],
-      [{ title: 'Teh Botol' }],
+      [{ title: 'Teh Kembang Joyo' }],
     ],
     [
       'a "/*--" value inside a like-pattern is written in with its quote doubled',
@@ -103,7 +103,7 @@ describe('openCursor placeholders on the view database', () => {
       [],
       ' select title from item where itemid = ? ',
       ['2'],
-      [{ title: 'Kopi Kapal Api' }],
+      [{ title: 'Kopi Jagadwangi' }],
     ],
     [
       'a query that begins with the SQLite marker runs whole',
@@ -121,7 +121,7 @@ describe('openCursor placeholders on the view database', () => {
       ['MINUMAN', 3000],
       'select title from item where groupvalue = ? and itemid >= ? and price < ?',
       ['MINUMAN', '2', 3000],
-      [{ title: 'Kopi Kapal Api' }],
+      [{ title: 'Kopi Jagadwangi' }],
     ],
     [
       'session identifiers bind as numbers; no data needed',

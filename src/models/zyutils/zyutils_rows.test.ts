@@ -59,15 +59,15 @@ describe('getRowData: grid shape', () => {
       { fieldName: 'GROUPVALUE', title: 'Grup' },
       { fieldName: 'note', title: 'Catatan' },
     ],
-    ['Teh Botol', 5000, 'MINUMAN', null],
+    ['Teh Kembang Joyo', 5000, 'MINUMAN', null],
     ['Kopi', 2500],
   );
 
   it('takes cells 0 and 1 as title and subtitle and every column under its lower-cased name', () => {
     const row = ZyUtils.getRowData(products, 0);
-    expect(row).toMatchObject({ title: 'Teh Botol', subTitle: '5000', parentID: 'MINUMAN', value: null });
+    expect(row).toMatchObject({ title: 'Teh Kembang Joyo', subTitle: '5000', parentID: 'MINUMAN', value: null });
     expect(row?.valueEx).toEqual({
-      nama: 'Teh Botol',
+      nama: 'Teh Kembang Joyo',
       harga: 5000,
       groupvalue: 'MINUMAN',
       note: null,

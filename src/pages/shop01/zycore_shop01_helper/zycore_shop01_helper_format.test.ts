@@ -29,14 +29,14 @@ describe('the search text marked in a subtitle', () => {
   const marked = (text: string, term: string) => highlightParts(text, term).map((part) => (part.hit ? `[${part.text}]` : part.text)).join('');
 
   it.each([
-    ['Indomie Mi Goreng Spesial', 'GORENG', 'Indomie Mi [Goreng] Spesial'],
+    ['Nusamie Mi Goreng Spesial', 'GORENG', 'Nusamie Mi [Goreng] Spesial'],
     ['Minyak Goreng Sawit Pouch', 'g', 'Minyak [G]oren[g] Sawit Pouch'],
-    ['Teh Kotak', 'teh kotak', '[Teh Kotak]'],
+    ['Teh Kembang Joyo', 'teh kembang joyo', '[Teh Kembang Joyo]'],
     ['Gula Pasir', 'kopi', 'Gula Pasir'],
     ['Gula Pasir', '', 'Gula Pasir'],
     ['aaa', 'aa', '[aa]a'],
     ['', 'mi', ''],
-    ['İndomie', 'indomie', 'İndomie'],
+    ['İkan Teri', 'ikan teri', 'İkan Teri'],
   ])('"%s" searched for "%s" is %s', (text, term, expected) => {
     expect(marked(text, term)).toBe(expected);
   });
