@@ -56,6 +56,9 @@ interface RouteEntry {
   titleFocused: boolean;
 }
 
+/** How many frames a pushed page's title is given to be laid out and take the focus. */
+const titleFocusFrames = 30;
+
 /** The element with the focus, unless nothing has it. */
 function focusedControl(): HTMLElement | null {
   const focused = document.activeElement;
@@ -257,7 +260,17 @@ class Navigator {
     const title = entry.title;
     if (!entry.shown || entry.titleFocused || title === null || this.top() !== entry) return;
     entry.titleFocused = true;
-    if (title.closest('.ion-page')?.contains(document.activeElement) !== true) title.focus({ preventScroll: true });
+    this.focusWhenShown(entry, title, titleFocusFrames);
+  }
+
+  /**
+   * Focuses the title unless a control of its page has the focus. A page that has come in may not be laid
+   * out yet, and its title takes no focus until it is: the focus is tried again on the next frames.
+   */
+  private focusWhenShown(entry: RouteEntry, title: HTMLElement, frames: number): void {
+    if (this.top() !== entry || entry.title !== title || title.closest('.ion-page')?.contains(document.activeElement) === true) return;
+    title.focus({ preventScroll: true });
+    if (document.activeElement !== title && frames > 0) requestAnimationFrame(() => this.focusWhenShown(entry, title, frames - 1));
   }
 
   /** After going back: the control that opened the page, or the title of the page now on top when it has gone. */
