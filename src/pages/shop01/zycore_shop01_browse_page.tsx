@@ -8,7 +8,6 @@ import { print } from '../../lib/zylog';
 import type { ZyCore } from '../../models/zycore';
 import { valueCounts, type ZyCoreData } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
-import { ZyGlobal } from '../../models/zycore_global';
 import type { ZyContext } from '../../models/zyui';
 import { ZyUtils } from '../../models/zyutils';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
@@ -100,11 +99,10 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
 
   private productCard({ context, core, value, formItem, search, lines }: TileScope, row: ZyCoreData, index: number): ReactElement {
     const buy = (): void => {
+      // A row object of its own: the controller puts the very object into the cart as its line and changes
+      // it there, so the line must not be the row this build shows (and keeps for the detail page's tap).
       const product = ZyUtils.getRowData(value, index);
-      const controller = ZyGlobal.controller;
-      if (product === null || controller === null) return;
-      ZyCoreShop01Helper.runTap('addtobasket', () => controller.defaultActionHandler(context, formItem, product, 'addtobasket'));
-      this.refresh();
+      if (product !== null && ZyCoreShop01Helper.startAction(context, formItem, product, 'addtobasket')) this.refresh();
     };
     const subtitle = row.subTitle ?? '';
     const line = lines.get(row.value) ?? null;
@@ -131,6 +129,8 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
   private categoryBox({ context, core }: TileScope, row: ZyCoreData, index: number): ReactElement {
     const open = (): void => {
       row.valueEx._formtitle_ = row.title;
+      // The group value of the categories (as on the home screen): the server then reads the request's
+      // value as a category and answers its products or sub-categories. A list's rows carry no group value.
       row.valueEx.groupvalue = '4';
       ZyCoreShop01Helper.showList(context, row);
     };

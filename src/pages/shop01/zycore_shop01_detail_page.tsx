@@ -6,7 +6,6 @@ import { readAny } from '../../lib/zyjson';
 import type { ZyCore } from '../../models/zycore';
 import { ZyCoreData } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
-import { ZyGlobal } from '../../models/zycore_global';
 import type { ZyContext } from '../../models/zyui';
 import { ZyUtils } from '../../models/zyutils';
 import { ZyCoreBasePage, type ZyBuildOptions, type ZyInitOptions } from '../../zyt/zycore_base_page';
@@ -67,11 +66,10 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
       );
     }
     const buy = (): void => {
+      // A row object of its own, as the controller puts the very object into the cart as its line.
       const product = productOf(value);
-      const controller = ZyGlobal.controller;
       // A value without a product (a failed load) has nothing to put into the cart.
-      if (controller === null || !product.value) return;
-      ZyCoreShop01Helper.runTap('addtobasket', () => controller.defaultActionHandler(context, formItem, product, 'addtobasket'));
+      if (!product.value || !ZyCoreShop01Helper.startAction(context, formItem, product, 'addtobasket')) return;
       this.refresh();
       ZyCoreShop01Helper.runTap('alertDialog', () => ZyUI.alertDialog(context, 'Sukses', 'Item sudah berhasil masuk keranjang'));
     };

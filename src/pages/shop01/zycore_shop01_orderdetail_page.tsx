@@ -9,7 +9,6 @@ import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
 import { ZyCoreData, ZyCoreDataState } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
-import { ZyGlobal } from '../../models/zycore_global';
 import { ZyUtils } from '../../models/zyutils';
 import { ConfirmAction, type ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
@@ -59,7 +58,7 @@ function CancelButton({ context, formItem, row }: { context: ZyContext; formItem
     if (answer !== ConfirmAction.ACCEPT) return;
     try {
       // The controller reports the outcome in its own alert and returns once it is closed.
-      await ZyGlobal.controller?.defaultActionHandler(context, formItem, row, 'cancelorder');
+      await ZyCoreShop01Helper.runAction(context, formItem, row, 'cancelorder');
     } finally {
       ZyNavigator.pop(context);
     }

@@ -35,9 +35,7 @@ export interface PhotoViewServices {
 const addRefreshMs = 2000;
 
 function appServices(): PhotoViewServices {
-  const controller = ZyGlobal.controller;
-  if (controller === null) throw new Error('The photo view needs the action controller');
-  return { bloc: theBloc, controller };
+  return { bloc: theBloc, controller: ZyGlobal.requireController() };
 }
 
 export function isMemoryImage(value: unknown): value is MemoryImage {

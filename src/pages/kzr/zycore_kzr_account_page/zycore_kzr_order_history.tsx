@@ -5,16 +5,18 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { print } from '../../../lib/zylog';
+import { reportFailure } from '../../../lib/zylog';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
 import { ZyUtils } from '../../../models/zyutils';
 import { ZyStreamView, ZyVersioned } from '../../../zyt/zypage';
 import { ZyUI } from '../../../zyt/zyui';
-import { historyFormID, registerAccountForm } from './zycore_kzr_account_forms';
+import { ZyDef } from '../../../zydef';
+import { registerAccountForm } from './zycore_kzr_account_forms';
 import { orderCard } from './zycore_kzr_account_view';
 
+const historyFormID = ZyDef.orderHistoryFormID;
 const shownOrders = 5;
 
 /** The strip's form, its stream and the value request in flight. */
@@ -48,7 +50,7 @@ class HistoryStrip extends ZyVersioned {
     if (session !== null) request.valueEx.idpelanggan = session.custID;
     bloc
       .fetchFormValue(stream, historyFormID, request)
-      .catch((error: unknown) => print(`fetchFormValue ${historyFormID} failed:`, String(error)))
+      .catch(reportFailure(`fetchFormValue ${historyFormID}`))
       .finally(() => (this.asking = false));
   }
 

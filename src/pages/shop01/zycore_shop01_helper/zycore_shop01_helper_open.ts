@@ -15,7 +15,7 @@ import { ZyUI } from '../../../zyt/zyui';
 /** The list form the store's product lists show unless a caller names another. */
 export const listFormID = 'SH02ZMBZB';
 /** The detail form of a product. */
-export const detailFormID = 'SH03ZMBZB';
+const detailFormID = 'SH03ZMBZB';
 
 /** A store form item of the page kind, registered with the form's shared data stream and no cached value. */
 export function registerForm(formID: string, tableName: string, title: string | null): ZyCoreFormItem {
