@@ -7,7 +7,7 @@ import { Fragment, type ReactElement } from 'react';
 import '@fontsource/roboto-mono/latin-400.css';
 import '@fontsource/roboto-mono/latin-700.css';
 import './zycore_default_calculator_page/zycore_calc.css';
-import { print } from '../lib/zylog';
+import { print, reportFailure } from '../lib/zylog';
 import { numberText, textForm } from '../lib/zytext';
 import { bloc } from '../models/zycore_bloc';
 import { ZyCoreData } from '../models/zycore_data';
@@ -99,7 +99,7 @@ export class ZyCoreDefaultCalculatorPage {
               className="zy-calc-bar-button zy-calc-select"
               onClick={() => {
                 if (ZyCoreDefaultCalculatorPage.applyResult(data, requestData)) {
-                  ZyCoreDefaultCalculatorPage.selectResult(context, data, requestData).catch(reportSelect);
+                  ZyCoreDefaultCalculatorPage.selectResult(context, data, requestData).catch(reportFailure('calculator'));
                 }
               }}
             >
@@ -163,7 +163,7 @@ export class ZyCoreDefaultCalculatorPage {
     const press = (): void => {
       if (!ZyCoreDefaultCalculatorPage.applyResult(data, requestData)) return;
       if (equalsKeepsPageOpen(input.text)) return;
-      ZyCoreDefaultCalculatorPage.selectResult(context, data, requestData).catch(reportSelect);
+      ZyCoreDefaultCalculatorPage.selectResult(context, data, requestData).catch(reportFailure('calculator'));
     };
     return (
       <button type="button" className="zy-calc-equal" onClick={press}>
@@ -197,6 +197,4 @@ export class ZyCoreDefaultCalculatorPage {
   }
 }
 
-function reportSelect(error: unknown): void {
-  print('calculator failed:', textForm(error));
-}
+

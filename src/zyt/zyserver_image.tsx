@@ -4,10 +4,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { print } from '../lib/zylog';
+import { reportFailure } from '../lib/zylog';
 import type { ImageRequest } from '../platform/image_cache';
 import { platform } from '../platform/platform';
-import { failureText } from '../lib/zytext';
 
 type Shown = { url: string } | { failed: true } | { received: number; total: number | null };
 
@@ -55,7 +54,7 @@ export function ZyServerImage({ request, placeholder, circle = false }: ZyServer
         show({ url: objectUrl });
       })
       .catch((error: unknown) => {
-        print(`Image ${url} failed:`, failureText(error));
+        reportFailure(`Image ${url}`)(error);
         show({ failed: true });
       });
     return () => {

@@ -6,7 +6,7 @@
 import { IonAlert, IonLoading, IonModal, IonToast } from '@ionic/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { PublishStream } from '../lib/publish_stream';
-import { print, reportFailure } from '../lib/zylog';
+import { reportFailure } from '../lib/zylog';
 import { bloc } from '../models/zycore_bloc';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
@@ -177,7 +177,7 @@ async function openForm(formId: string, requestData: ZyCoreData | null): Promise
   const subject = new PublishStream<ZyCoreFormItem>();
   const route = createFormRoute(formId, requestData, subject);
   const closed = ZyNavigator.push(route);
-  bloc.fetchFormMetaData(subject, formId, requestData).catch((error: unknown) => print(`fetchFormMetaData ${formId} failed:`, String(error)));
+  bloc.fetchFormMetaData(subject, formId, requestData).catch(reportFailure(`fetchFormMetaData ${formId}`));
   return closed;
 }
 

@@ -12,7 +12,7 @@ import { ZyDataUtils } from '../zydata_utils';
 import type { ZySession } from '../zysession';
 import { ZyUtils } from '../zyutils';
 import { asMap, has, putEntry, readAny, readList, readText, type JsonMap } from '../../lib/zyjson';
-import { print, printFailure } from '../../lib/zylog';
+import { print, printFailure, reportFailure } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 import { restoreCart } from './zycore_bloc_cart';
 import { customerSession } from './zycore_bloc_session';
@@ -84,7 +84,7 @@ function publishLater(stream: PublishStream<ZyCoreData>, isLatest: () => boolean
     try {
       value = make();
     } catch (error) {
-      print(line, textForm(error));
+      reportFailure(line)(error);
       value = new ZyCoreData();
       value.errorMessage = textForm(error);
     }
@@ -253,7 +253,7 @@ async function keepInCacheFile(
       value.serverResponse,
     );
   } catch (error) {
-    print(`fetchFormValue cache file not written ${formID}`, textForm(error));
+    reportFailure(`fetchFormValue writing the cache file of ${formID}`)(error);
     return;
   }
   const session = stands();

@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { print } from '../../lib/zylog';
+import { reportFailure } from '../../lib/zylog';
 import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
 import type { ZyCoreData } from '../../models/zycore_data';
@@ -13,7 +13,6 @@ import { ZyCoreBasePage } from '../../zyt/zycore_base_page';
 import { suggestionRecords } from './zycore_kzr_suggest_page/zycore_kzr_suggest_records';
 import { SuggestionCard } from './zycore_kzr_suggest_page/zycore_kzr_suggestion_card';
 import './zycore_kzr_suggest_page/zycore_kzr_suggest_page.css';
-import { failureText } from '../../lib/zytext';
 
 export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreKZRSuggestPage';
@@ -31,7 +30,7 @@ export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
       // The flow (camera, editor, upload) is loaded when it is first used; it runs one at a time.
       import('./zycore_kzr_suggest_page/zycore_kzr_suggest_flow')
         .then(({ suggestProduct }) => suggestProduct(context, core))
-        .catch((error: unknown) => print('suggestion failed:', failureText(error)));
+        .catch(reportFailure('suggestion'));
     };
     return (
       <button type="button" className="zy-sg-fab" aria-label="Foto produk" onClick={onClick}>

@@ -4,8 +4,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type FormEvent, type ReactElement } from 'react';
-import { print } from '../../lib/zylog';
-import { textForm } from '../../lib/zytext';
+import { reportFailure } from '../../lib/zylog';
 import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
 import { ZyCoreData } from '../../models/zycore_data';
@@ -60,7 +59,7 @@ function SearchField({ controller, focusNode, onSubmit }: SearchFieldProps): Rea
       .then(() => {
         if (shown) requestAnimationFrame(() => element.focus());
       })
-      .catch((error: unknown) => print('focus failed:', textForm(error)));
+      .catch(reportFailure('focus'));
     return () => {
       shown = false;
       focusNode.attach(null);
@@ -112,7 +111,7 @@ export class ZyCoreShop01SearchPage extends ZyCoreBasePage {
     const submit = (text: string): void => {
       if (session !== null) {
         recordSearch(session.persist, historyKey(session, formItem.zyid), text);
-        bloc.storeSession(session).catch((error: unknown) => print('storeSession failed:', textForm(error)));
+        bloc.storeSession(session).catch(reportFailure('storeSession'));
       }
       this.searchNow(context, text);
     };

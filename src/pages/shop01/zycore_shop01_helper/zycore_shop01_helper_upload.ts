@@ -2,7 +2,7 @@
 // server address + "zyupload/1", outside the gateway's envelope, with the session's headers. Every
 // failure is answered as an ERROR result with a message; nothing here throws.
 import { parseJsonMap } from '../../../lib/zyjson';
-import { print } from '../../../lib/zylog';
+import { print, reportFailure } from '../../../lib/zylog';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreApiResult } from '../../../models/zycore_api_result';
 import type { ZyCoreData } from '../../../models/zycore_data';
@@ -60,7 +60,7 @@ export async function sendBlobData(data: ZyCoreData): Promise<ZyCoreApiResult> {
     if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP status ${reply.status} ${reply.statusText}`.trim());
     return ZyCoreApiResult.fromJson(parseJsonMap(new TextDecoder().decode(reply.body), 'the upload reply'));
   } catch (error) {
-    print('upload failed:', failureText(error));
+    reportFailure('upload')(error);
     return failed(failureText(error));
   }
 }
