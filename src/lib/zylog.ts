@@ -20,7 +20,10 @@ function lineText(summary: string, detail: string | undefined): string {
   return summary === '' ? shown : `${summary} ${shown}`;
 }
 
-/** Writes one console message. */
+/**
+ * Writes one console line: the summary, then the detail, which a release build leaves out and gives the
+ * length of. Anything that may hold customer data (a payload, a reply, a failure's message) is the detail.
+ */
 export function print(summary: string, detail?: string): void {
   console.log(lineText(summary, detail));
 }

@@ -9,7 +9,7 @@ import type { ZyContext } from './zyui';
 import type { MemoryImage } from './zyutils';
 
 /** The actions the controller runs by name (in any letter case); the store's screens run the first three. */
-export const zyActions = ['addtobasket', 'submitcart', 'cancelorder', 'showgps', 'showlocationmap', 'showform', 'changevalue', 'showofflinequery'] as const;
+const zyActions = ['addtobasket', 'submitcart', 'cancelorder', 'showgps', 'showlocationmap', 'showform', 'changevalue', 'showofflinequery'] as const;
 export type ZyAction = (typeof zyActions)[number];
 
 /** Whether the lower-cased name is one of the controller's actions. */
@@ -27,9 +27,9 @@ export class MissingControllerError extends Error {
 }
 
 /**
- * The operations of the action controller (src/controllers/zycore_controller, which implements them), as
- * every layer reaches them through `ZyGlobal.controller`. Declared here so that the models, which hold the
- * controller, import nothing of the controllers.
+ * The operations of the action controller (src/controllers/zycore_controller, which implements and
+ * documents them) that the other layers reach through `ZyGlobal`. Declared here so that the models, which
+ * hold the controller, import nothing of the controllers.
  */
 export interface ZyControllerOperations {
   defaultActionHandler(
@@ -40,8 +40,6 @@ export interface ZyControllerOperations {
   ): Promise<ZyCoreApiResult | null>;
   storeOrder(orders: ZyCoreData[]): Promise<boolean>;
   removeOrder(): Promise<boolean>;
-  restoreOrder(): ZyCoreData[];
-  restoreOrderKey(): string | null;
   registerDevice(context: ZyContext | null, text: string): Promise<ZySession | null>;
   takePicture(request: ZyCoreData): Promise<string | null>;
   loadImageEx(core: ZyCore | null, name: string, subName: string, reload: boolean): Promise<MemoryImage>;

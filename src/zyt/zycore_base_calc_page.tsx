@@ -14,11 +14,13 @@ import { ZyCoreDefaultCalculatorPage } from './zycore_default_calculator_page';
 export class ZyCoreBaseCalc extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreBaseCalc';
 
+  /** Starts loading the evaluator, which the first calculation needs. */
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     loadArithmetic().catch(reportFailure('loading the arithmetic evaluator'));
     return super.initPage(formItem, requestData, options);
   }
 
+  /** The built-in calculator on the page data. */
   buildPage(context: ZyContext, _core: ZyCore | null, data: ZyCoreData, _formItem: ZyCoreFormItem, { requestData = null }: ZyBuildOptions = {}): ReactElement {
     return ZyCoreDefaultCalculatorPage.generatePage(context, data, requestData);
   }

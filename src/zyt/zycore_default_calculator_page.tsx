@@ -37,6 +37,7 @@ interface CalcFields {
 
 const fieldsKey = '_te';
 
+/** A field's item with its text controller and focus node. */
 function fieldItem(): ZyCoreFormItem {
   const item = new ZyCoreFormItem();
   item.te = new TextController();
@@ -44,6 +45,7 @@ function fieldItem(): ZyCoreFormItem {
   return item;
 }
 
+/** Whether a kept entry is a field's item, as `fieldItem` makes one. */
 function isFieldItem(item: unknown): item is ZyCoreFormItem {
   return item instanceof ZyCoreFormItem && item.te instanceof TextController && item.fn instanceof FocusNode;
 }
@@ -57,6 +59,7 @@ function calcFields(data: ZyCoreData): CalcFields {
   return fields;
 }
 
+// A field's controller and focus node, which `isFieldItem` checked.
 const controllerOf = (item: ZyCoreFormItem): TextController => item.te as TextController;
 const focusOf = (item: ZyCoreFormItem): FocusNode => item.fn as FocusNode;
 
@@ -71,6 +74,7 @@ const keypad: readonly (readonly string[])[] = [
   ['0', '.', '='],
 ];
 
+/** A key that types into the number: a digit or the point. */
 const isDigitKey = (key: string): boolean => /^[0-9.]$/.test(key);
 
 export class ZyCoreDefaultCalculatorPage {

@@ -16,6 +16,7 @@ import './zycore_default_qrscan_page/qrscan.css';
 /** The scan box's side, as a fraction of the view's width. */
 const boxFraction = 0.85;
 
+/** The transparent app bar with the back control and the page's title for screen readers. */
 function header(context: ZyContext): ReactElement {
   return (
     <IonHeader className="zy-qr-header ion-no-border">
@@ -29,6 +30,7 @@ function header(context: ZyContext): ReactElement {
   );
 }
 
+/** Hands a read code to the page, which closes with it. */
 const handScan = (text: string | null): void => {
   ZyCoreDefaultQRScanPage.onScan(text).catch(reportFailure('ZyCoreDefaultQRScanPage'));
 };

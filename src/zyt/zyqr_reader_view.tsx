@@ -21,6 +21,7 @@ export interface ZyQrReaderViewProps {
 
 type Torch = 'none' | 'off' | 'on';
 
+/** The reader view, as the module's comment describes it. */
 export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrReaderViewProps): ReactElement {
   const video = useRef<HTMLVideoElement>(null);
   const gallery = useRef<HTMLInputElement>(null);

@@ -28,6 +28,7 @@ function ProgressRing({ fraction }: { fraction: number }): ReactElement {
   );
 }
 
+/** The download's progress: a ring once its size is known, else a spinner. */
 function Progress({ received, total }: { received: number; total: number | null }): ReactElement {
   return (
     <div className="zy-image-progress">
@@ -36,6 +37,10 @@ function Progress({ received, total }: { received: number; total: number | null 
   );
 }
 
+/**
+ * A server image, fetched with its request headers through the image cache and shown from memory; the
+ * progress while it comes, the placeholder (or an empty box) when it cannot be had.
+ */
 export function ZyServerImage({ request, placeholder, circle = false }: ZyServerImageProps): ReactElement {
   const [shown, setShown] = useState<{ url: string; state: Shown } | null>(null);
   const { url } = request;

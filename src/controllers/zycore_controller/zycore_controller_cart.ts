@@ -85,6 +85,7 @@ function positiveOr(id: number | null, fallback: string): number | string {
   return id !== null && id > 0 ? id : fallback;
 }
 
+/** The order's header: who orders, when, the delivery address and window, the digest that names the order, and the lines. */
 function orderHeader(session: ZySession, value: ZyCoreData, lines: ZyCoreData[], now: Date): ZyCoreData {
   const createDate = ZyUtils.formatDateTime(now);
   const customer = positiveOr(session.custID, ZyDef.custID);

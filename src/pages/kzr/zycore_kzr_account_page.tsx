@@ -44,6 +44,7 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
     ZyCoreShop01Helper.fetchOwnValue(item, requestData, { cacheFormData: true });
   }
 
+  /** The tab's header: the customer's band and balances. */
   buildHeader(_context: ZyContext, core: ZyCore | null): ReactElement {
     return <AccountHeader core={core} profile={this.profile} />;
   }
@@ -82,6 +83,7 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
     );
   }
 
+  /** A tap on an order's card, which nobody waits for. */
   private openOrder(context: ZyContext, row: ZyCoreData): void {
     this._showOrderDetail(context, row).catch(reportFailure('order detail'));
   }

@@ -48,6 +48,7 @@ const notice = (key: string, text: string): ReactElement => (
   </div>
 );
 
+/** What an empty cart shows, alone. */
 function emptyCart(): ReactElement {
   return (
     <div key="empty" className="zy-cart-empty">
@@ -57,6 +58,7 @@ function emptyCart(): ReactElement {
   );
 }
 
+/** A row of the recap: the label, "Rp" and the amount; the total's row in bold. */
 function recapRow(label: string, amount: string, total = false): ReactElement {
   return (
     <div key={label} className={total ? 'zy-recap-row zy-recap-total' : 'zy-recap-row'}>
@@ -97,6 +99,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     return <div className="zy-cart-header" />;
   }
 
+  /** The tab's and the page's body: the elements of `_getDetail` in a column. */
   buildBody(context: ZyContext, core: ZyCore | null, data: ZyCoreData): ReactElement {
     return <div className="zy-cart">{this._getDetail(context, core, data)}</div>;
   }
@@ -107,6 +110,11 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     super.refresh();
   }
 
+  /**
+   * The cart's elements in order: the empty cart alone; else the line cards, then either the order block's
+   * notice or the address, the holiday notice, the delivery windows (not for the anonymous user), the recap
+   * and "Check Out".
+   */
   _getDetail(context: ZyContext, core: ZyCore | null, data: ZyCoreData): ReactElement[] {
     const lines = linesOf(data);
     if (lines.length === 0) return [emptyCart()];
@@ -176,6 +184,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     };
   }
 
+  /** The chosen stored address's card, which opens the choice of address; a plain text without stored addresses. */
   private address(context: ZyContext, session: ZyCore['session'], data: ZyCoreData): ReactElement {
     const stored = bloc.core?.session ?? null;
     const card = addressCard(storedAddresses(stored), stored?.sessionTitle ?? null, addressIndexOf(data));
@@ -207,6 +216,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     );
   }
 
+  /** The two delivery windows on offer at the device's time, as radio choices. */
   private deliveryTime(data: ZyCoreData): ReactElement {
     const now = new Date();
     print(`hour ${now.getHours()}`);

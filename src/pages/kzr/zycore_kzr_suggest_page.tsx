@@ -16,10 +16,12 @@ import './zycore_kzr_suggest_page/zycore_kzr_suggest_page.css';
 
 export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreKZRSuggestPage';
+  /** The tab's header: the banner. */
   buildHeader(): ReactElement {
     return <img className="zy-sg-banner" src="/images/kzr/bannerwishlist.jpg" alt="" />;
   }
 
+  /** The tab's body: the elements of `_getDetail`. */
   buildBody(): ReactElement {
     return <div className="zy-sg-body">{this._getDetail()}</div>;
   }
@@ -39,6 +41,7 @@ export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
     );
   }
 
+  /** The invitation, then a card per suggestion the session keeps. */
   _getDetail(): ReactElement[] {
     const records = suggestionRecords(bloc.core?.session ?? null);
     // Cards are keyed by their picture, not their place, so that a new suggestion put first leaves the

@@ -42,6 +42,7 @@ export class ZyRefreshController {
     this.pending.push(complete);
   }
 
+  /** The refresh is done: every indicator started ends. */
   refreshCompleted(): void {
     const pending = this.pending;
     this.pending = [];
@@ -60,6 +61,7 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
   /** Where each tab's body was left scrolled. */
   private readonly scrolls = new ZyTabScrollMemory();
 
+  /** Asks for the startup form's value and starts the Akun tab's page, which asks for the profile. */
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
     ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
@@ -68,6 +70,10 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
     return done;
   }
 
+  /**
+   * The tab shown (Akun alone for the anonymous user) with its header, in its own scrolling body, over the
+   * bottom bar; the update notice in place of every tab when this build is too old.
+   */
   buildPage(context: ZyContext, core: ZyCore | null, data: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
     const highlighted = highlightedTab(this.selectedTab);
     const count = cartCount(data);
@@ -191,6 +197,7 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
     this._onRefresh().catch(reportFailure('refresh'));
   };
 
+  /** The screen's frame: the header, the body and the bottom bar. */
   private shell(header: ReactNode, body: ReactNode, bar: ReactElement): ReactElement {
     return (
       <div className="zy-home zy-store">

@@ -46,12 +46,14 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
    */
   private ownValue: ZyCoreData | null = null;
 
+  /** Asks for the list's value unless the page was given one. */
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
     if (this.data === null) ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
     return done;
   }
 
+  /** The app bar with the cart button over the search banner and the grid of the page's own rows. */
   buildPage(context: ZyContext, core: ZyCore | null, streamed: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
     this.ownValue ??= streamed;
     const value = this.ownValue;
@@ -85,6 +87,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     );
   }
 
+  /** The row's tile in the list's view style; none for a style the page does not know. */
   private tile(scope: TileScope, style: string, row: ZyCoreData, index: number): ReactElement | null {
     switch (style) {
       case 'card':
@@ -97,6 +100,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     }
   }
 
+  /** A product's card: opens its detail; "Beli" puts it into the cart, or its stepper shows once it is there. */
   private productCard({ context, core, value, formItem, search, lines }: TileScope, row: ZyCoreData, index: number): ReactElement {
     const buy = (): void => {
       // A row object of its own: the controller puts the very object into the cart as its line and changes
@@ -126,6 +130,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     );
   }
 
+  /** A category's box, which opens the category's own list. */
   private categoryBox({ context, core }: TileScope, row: ZyCoreData, index: number): ReactElement {
     const open = (): void => {
       row.valueEx._formtitle_ = row.title;

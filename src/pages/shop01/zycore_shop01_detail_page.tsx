@@ -21,12 +21,14 @@ function productOf(value: ZyCoreData): ZyCoreData {
 export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreShop01DetailPage';
 
+  /** Asks for the product's value unless the page was given one. */
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
     if (this.data === null) ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
     return done;
   }
 
+  /** The app bar with the cart button, the product, and the bottom bar. */
   buildPage(context: ZyContext, core: ZyCore | null, value: ZyCoreData, formItem: ZyCoreFormItem, { requestData = null }: ZyBuildOptions = {}): ReactElement {
     return (
       <>
@@ -37,6 +39,7 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
     );
   }
 
+  /** The product's picture (two fifths of the screen's height), name, description line and price. */
   private buildItems(core: ZyCore | null, value: ZyCoreData): ReactElement[] {
     const product = productOf(value);
     const pictureBox = { height: `${window.innerHeight * 0.4}px` } as CSSProperties;
@@ -57,6 +60,7 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
     ];
   }
 
+  /** "Beli Sekarang", or "OK" that closes the page for a product shown for information only (or without a request). */
   private buildBottomBar(context: ZyContext, value: ZyCoreData, formItem: ZyCoreFormItem, requestData: ZyCoreData | null): ReactElement {
     if (requestData === null || Object.hasOwn(requestData.valueEx, 'nopurchase')) {
       return (

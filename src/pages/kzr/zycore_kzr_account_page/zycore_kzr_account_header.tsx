@@ -22,6 +22,7 @@ export class ProfileState extends ZyVersioned {
     this.view = new ZyStreamView(item, () => this.arrived());
   }
 
+  /** A profile value arrived: its order block is mirrored and kept, and the card built again. */
   private arrived(): void {
     const profile = this.view?.latest ?? null;
     const session = bloc.core?.session ?? null;
@@ -32,6 +33,7 @@ export class ProfileState extends ZyVersioned {
   }
 }
 
+/** The card of the balances, built again with every profile value. */
 function BalanceCard({ profile }: { profile: ProfileState }): ReactElement {
   useSyncExternalStore(profile.subscribe, profile.getVersion);
   const shown = balances(bloc.getFormValueCache(ZyDef.profileFormID));
@@ -53,6 +55,7 @@ function BalanceCard({ profile }: { profile: ProfileState }): ReactElement {
   );
 }
 
+/** The band with the avatar and the customer's two lines, over the balance card. */
 export function AccountHeader({ core, profile }: { core: ZyCore | null; profile: ProfileState }): ReactElement {
   const [name, second] = headerLines(core);
   return (

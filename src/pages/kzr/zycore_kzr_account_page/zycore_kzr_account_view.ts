@@ -16,6 +16,7 @@ export function isAnonymous(core: ZyCore | null): boolean {
   return isAnonymousSession(core?.session);
 }
 
+/** Whether the text is there and not empty. */
 const nonEmpty = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 
 /** The header's name and second line: the e-mail, else the identity card number. */
@@ -74,6 +75,7 @@ export interface OrderCard {
   total: string;
 }
 
+/** What a history row's card shows. */
 export function orderCard(row: ZyCoreData): OrderCard {
   const values = row.valueEx;
   const entry = readAny(values, 'entrydate');

@@ -26,10 +26,12 @@ class HistoryStrip extends ZyVersioned {
   private asking = false;
   private asked = false;
 
+  /** The history value last published, or null. */
   get latest(): ZyCoreData | null {
     return this.view?.latest ?? null;
   }
 
+  /** Registers the history form and listens to its stream. */
   open(): void {
     const item = registerAccountForm(historyFormID, 'firstpage');
     this.item = item;
@@ -54,6 +56,7 @@ class HistoryStrip extends ZyVersioned {
       .finally(() => (this.asking = false));
   }
 
+  /** Stops listening and closes the form's stream. */
   close(): void {
     this.view?.close();
     this.item?.dataStream?.close();
@@ -61,6 +64,7 @@ class HistoryStrip extends ZyVersioned {
   }
 }
 
+/** An order's card, which opens the order. */
 function OrderCardView({ row, onOpen }: { row: ZyCoreData; onOpen: (row: ZyCoreData) => void }): ReactElement {
   const card = orderCard(row);
   return (
@@ -81,6 +85,7 @@ function OrderCardView({ row, onOpen }: { row: ZyCoreData; onOpen: (row: ZyCoreD
   );
 }
 
+/** The strip of the last orders, with a spinner until the history arrives. */
 export function OrderHistoryStrip({ onOpen }: { onOpen: (row: ZyCoreData) => void }): ReactElement {
   const [strip] = useState(() => new HistoryStrip());
   useSyncExternalStore(strip.subscribe, strip.getVersion);

@@ -36,6 +36,7 @@ async function takePhoto(): Promise<string | null> {
   }
 }
 
+/** Deletes a picture that was not sent, without waiting. */
 function discard(path: string): void {
   platform().files.remove(path).catch(printFailure);
 }
@@ -68,6 +69,7 @@ export async function suggestProduct(context: ZyContext | null, core: ZyCore | n
   }
 }
 
+/** One run of the flow, as `suggestProduct` describes it. */
 async function suggest(context: ZyContext | null, core: ZyCore | null): Promise<void> {
   const session = core?.session ?? null;
   if (session === null || isAnonymous(session)) {

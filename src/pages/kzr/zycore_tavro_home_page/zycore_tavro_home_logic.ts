@@ -71,6 +71,7 @@ export interface HomeSection {
 
 const stripLength = 8;
 
+/** The store's group values: 4 the categories, 5 and 7 products, 6 products shown for information only. */
 function kindOf(value: string): SectionKind {
   switch (value) {
     case '4':
@@ -98,6 +99,7 @@ function groupEntries(valueEx: JsonMap): JsonMap[] {
   return keys.map((key) => groups[key]).filter(isJsonMap);
 }
 
+/** The entry's text under the key; null when it holds none. */
 const textOf = (map: JsonMap, key: string): string | null => {
   const entry = readAny(map, key);
   return typeof entry === 'string' ? entry : null;

@@ -9,10 +9,12 @@ import type { HomeTab } from './zycore_tavro_home_logic';
 export class ZyTabScrollMemory {
   private readonly tops = new Map<HomeTab, number>();
 
+  /** The tab's offset; 0 for a tab not shown before. */
   topOf(tab: HomeTab): number {
     return this.tops.get(tab) ?? 0;
   }
 
+  /** Keeps the tab's offset as it is left. */
   remember(tab: HomeTab, top: number): void {
     this.tops.set(tab, top);
   }

@@ -25,6 +25,7 @@ export interface ZyQtyStepperProps {
   onQuantity(): void;
 }
 
+/** The stepper's three controls, which run the handlers given. */
 export function ZyQtyStepper({ product, text, onMinus, onPlus, onQuantity }: ZyQtyStepperProps): ReactElement {
   return (
     <div className="zy-qty-stepper" role="group" aria-label={product}>

@@ -15,12 +15,14 @@ const uploadPath = 'zyupload/1';
 /** The header of the access token, which the HTTP client sends only where the token may go. */
 const tokenHeader = 'zyToken';
 
+/** An ERROR answer with the message. */
 function failed(message: string): ZyCoreApiResult {
   const result = new ZyCoreApiResult();
   result.errorMessage = message;
   return result;
 }
 
+/** Whether the path names a file of the app's folders. */
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await platform().files.stat(path))?.kind === 'file';
