@@ -7,7 +7,7 @@ import type { ZyCore } from '../models/zycore';
 import type { ZyCoreApiResult } from '../models/zycore_api_result';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
-import { isZyAction, type ZyControllerOperations } from '../models/zycore_global';
+import type { ZyAction, ZyControllerOperations } from '../models/zycore_global';
 import type { ZySession } from '../models/zysession';
 import type { ZyContext } from '../models/zyui';
 import { readTextForm } from '../lib/zyjson';
@@ -50,8 +50,8 @@ export class ZyCoreController implements ZyControllerOperations {
   ): Promise<ZyCoreApiResult | null> {
     print(`defaultActionHandler ${action}`);
     if (!action || data === null) return null;
-    const name = action.toLowerCase();
-    if (!isZyAction(name)) return null;
+    // Any other name falls to the default: the union names the actions there are.
+    const name = action.toLowerCase() as ZyAction;
     switch (name) {
       case 'cancelorder':
         await this.cancellations.run(readTextForm(data.valueEx, 'orderentryno') ?? '', () => cancelOrderAction(this.bloc, context, data));
@@ -73,6 +73,8 @@ export class ZyCoreController implements ZyControllerOperations {
         return null;
       case 'showofflinequery':
         await showOfflineQuery(this.bloc, context, data);
+        return null;
+      default:
         return null;
     }
   }

@@ -9,13 +9,7 @@ import type { ZyContext } from './zyui';
 import type { MemoryImage } from './zyutils';
 
 /** The actions the controller runs by name (in any letter case); the store's screens run the first three. */
-const zyActions = ['addtobasket', 'submitcart', 'cancelorder', 'showgps', 'showlocationmap', 'showform', 'changevalue', 'showofflinequery'] as const;
-export type ZyAction = (typeof zyActions)[number];
-
-/** Whether the lower-cased name is one of the controller's actions. */
-export function isZyAction(name: string): name is ZyAction {
-  return (zyActions as readonly string[]).includes(name);
-}
+export type ZyAction = 'addtobasket' | 'submitcart' | 'cancelorder' | 'showgps' | 'showlocationmap' | 'showform' | 'changevalue' | 'showofflinequery';
 
 /** Work that needs the action controller ran before the start-up made it. */
 export class MissingControllerError extends Error {

@@ -55,34 +55,6 @@ export function dropCartLines(value: ZyCoreData): void {
   Reflect.deleteProperty(value.valueEx, cartLinesKey);
 }
 
-/** The product's line: the last line with the product's value, or null. */
-export function findLine(value: ZyCoreData | null, product: ZyCoreData): ZyCoreData | null {
-  return linesOf(value).findLast((line) => line.value === product.value) ?? null;
-}
-
-/** The lines by product value, each product's last line as `findLine` finds it. */
-export function linesByProduct(value: ZyCoreData | null): Map<string | null, ZyCoreData> {
-  const byProduct = new Map<string | null, ZyCoreData>();
-  for (const line of linesOf(value)) byProduct.set(line.value, line);
-  return byProduct;
-}
-
-/** Removes the first line with the given line's product value; nothing when no line has it. */
-export function removeProductLine(value: ZyCoreData | null, line: ZyCoreData): void {
-  const lines = linesOf(value);
-  const index = lines.findIndex((held) => held.value === line.value);
-  if (index >= 0) lines.splice(index, 1);
-}
-
-/** Removes that very line object; false when it is no longer one of the value's lines. */
-export function deleteLine(value: ZyCoreData, line: ZyCoreData): boolean {
-  const lines = linesOf(value);
-  const index = lines.indexOf(line);
-  if (index < 0) return false;
-  lines.splice(index, 1);
-  return true;
-}
-
 /**
  * Puts the product row itself at the front of the cart, unless a line holds the same product: quantity 1
  * when it has none, the net (and the unit price when it has none) from its price. A value without lines
@@ -159,7 +131,7 @@ export function setQuantity(line: ZyCoreData, answer: number | null): boolean {
 
 /** The session whose cart is saved: a signed-in customer's; null for none and for the anonymous user. */
 export function cartSession(session: ZySession | null): ZySession | null {
-  return session === null || isAnonymous(session) ? null : session;
+  return isAnonymous(session) ? null : session;
 }
 
 /** The saved cart's JSON object, or null when there is none or its text is no JSON object. */

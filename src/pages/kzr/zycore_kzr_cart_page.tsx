@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import './zycore_kzr_cart_page/zycore_kzr_cart_page.css';
 import { print } from '../../lib/zylog';
 import type { ZyCore } from '../../models/zycore';
-import { addOne, bloc, deleteLine, linesOf, setQuantity, takeOne } from '../../models/zycore_bloc';
+import { addOne, bloc, linesOf, setQuantity, takeOne } from '../../models/zycore_bloc';
 import type { ZyCoreData } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
 import { isAnonymous } from '../../models/zysession';
@@ -177,8 +177,10 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
           const line = lineAt();
           if (line === undefined) return;
           const answer = await ZyUI.confirmDialog(context, 'Konfirmasi', `Hapus barang ${line.subTitle} dari keranjang ?`);
+          const lines = linesOf(data);
           // The line may have gone while the question was open (a checkout, a change elsewhere).
-          if (answer !== ConfirmAction.ACCEPT || !deleteLine(data, line)) return;
+          if (answer !== ConfirmAction.ACCEPT || !lines.includes(line)) return;
+          lines.splice(lines.indexOf(line), 1);
           this.changed(data, line, true);
         }),
     };

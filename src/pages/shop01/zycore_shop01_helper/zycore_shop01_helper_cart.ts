@@ -5,7 +5,7 @@
 import { amountField, has } from '../../../lib/zyjson';
 import { reportFailure } from '../../../lib/zylog';
 import { numberText } from '../../../lib/zytext';
-import { bloc, dropCartLines, findLine, linesByProduct, linesOf, removeProductLine } from '../../../models/zycore_bloc';
+import { bloc, dropCartLines, linesOf } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import { ZyGlobal } from '../../../models/zycore_global';
 import { ZyDef } from '../../../zydef';
@@ -17,7 +17,7 @@ export function cartValue(): ZyCoreData | null {
 
 /** The product's cart line: the last line with the product's value, or null. */
 export function findCart(product: ZyCoreData): ZyCoreData | null {
-  return findLine(cartValue(), product);
+  return linesOf(cartValue()).findLast((line) => line.value === product.value) ?? null;
 }
 
 /**
@@ -25,12 +25,16 @@ export function findCart(product: ZyCoreData): ZyCoreData | null {
  * cart once per build and looks each row's line up here.
  */
 export function cartLinesByProduct(): Map<string | null, ZyCoreData> {
-  return linesByProduct(cartValue());
+  const byProduct = new Map<string | null, ZyCoreData>();
+  for (const line of linesOf(cartValue())) byProduct.set(line.value, line);
+  return byProduct;
 }
 
 /** Removes the first line with the given line's product value; saving and refreshing are the caller's. */
 export function removeCart(line: ZyCoreData): void {
-  removeProductLine(cartValue(), line);
+  const lines = linesOf(cartValue());
+  const index = lines.findIndex((held) => held.value === line.value);
+  if (index >= 0) lines.splice(index, 1);
 }
 
 /**
