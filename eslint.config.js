@@ -186,9 +186,14 @@ export default tseslint.config(
     },
   },
   {
-    // Tests reach across the layers and into Node, set up the controller, and print nothing of their own.
+    // Tests reach across the layers and into Node and set up the controller; the platform's and the
+    // helpers' own tests reach the engines too.
     files: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
+    ignores: ['src/lib/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-syntax': ['error', { selector: platformOnlyImportExpression, message: platformMessage }, bareAriaHidden],
+    },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],
