@@ -25,12 +25,73 @@ const bareAriaHidden = {
   message: 'Write aria-hidden="true" on an Ionic element.',
 };
 
-const appRestrictions = (extraPatterns = [], paths = []) => ({
+// The layers, each importing only those below it: src/lib, src/platform, src/models (with src/zydef.ts),
+// src/controllers, src/zyt, src/pages, and src/main.tsx on top. A layer's rules name the layers above it.
+const layerMessage = (layer) => `${layer} imports only the layers below it (see the README's Architecture).`;
+const above = (layer, folders) => ({
+  group: folders.flatMap((folder) => (folder === 'main' ? ['**/main'] : [`**/${folder}`, `**/${folder}/*`])),
+  message: layerMessage(layer),
+});
+// The same for import expressions, which no-restricted-imports does not see ("\x2F" is "/").
+const aboveByExpression = (layer, folders) => ({
+  selector: `ImportExpression[source.value=/(^|\\x2F)(${folders.join('|')})(\\x2F|$)/]`,
+  message: layerMessage(layer),
+});
+
+// A failure is printed by reportFailure or printFailure (src/lib/zylog.ts) alone: no hand-written
+// "... failed: ..." line, and no print in a catch handler or clause of the screens.
+const failureMessage = 'Print a failure with reportFailure or printFailure (src/lib/zylog.ts).';
+const handWrittenFailure = [
+  { selector: "CallExpression[callee.name='print'] > Literal[value=/failed:/]", message: failureMessage },
+  { selector: "CallExpression[callee.name='print'] > TemplateLiteral > TemplateElement[value.raw=/failed:/]", message: failureMessage },
+];
+const printInCatch = [
+  { selector: "CallExpression[callee.property.name='catch'] > :function CallExpression[callee.name='print']", message: failureMessage },
+  { selector: "CatchClause CallExpression[callee.name='print']", message: failureMessage },
+];
+// The action controller is read through ZyGlobal.requireController or ZyGlobal.controllerIfSet.
+const controllerField = {
+  selector: "MemberExpression[object.name='ZyGlobal'][property.name='controller']:not(AssignmentExpression > MemberExpression.left)",
+  message: 'Reach the controller through ZyGlobal.requireController() or ZyGlobal.controllerIfSet().',
+};
+
+const appRestrictions = ({ layer = '', forbidden = [], patterns = [], paths = [], syntax = [], holdsController = false } = {}) => ({
   'no-restricted-imports': [
     'error',
-    { patterns: [{ group: platformOnly, message: platformMessage }, nodeOnly, ...extraPatterns], paths },
+    {
+      patterns: [{ group: platformOnly, message: platformMessage }, nodeOnly, ...(forbidden.length > 0 ? [above(layer, forbidden)] : []), ...patterns],
+      paths,
+    },
   ],
-  'no-restricted-syntax': ['error', { selector: platformOnlyImportExpression, message: platformMessage }, bareAriaHidden],
+  'no-restricted-syntax': [
+    'error',
+    { selector: platformOnlyImportExpression, message: platformMessage },
+    ...(forbidden.length > 0 ? [aboveByExpression(layer, forbidden)] : []),
+    bareAriaHidden,
+    ...handWrittenFailure,
+    ...(holdsController ? [] : [controllerField]),
+    ...syntax,
+  ],
+});
+
+const libRestrictions = (syntax = []) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        { group: ['../*', '!../lib', '!../lib/*'], message: 'src/lib/ imports nothing of the app.' },
+        ...platformOnly.map((name) => ({ group: [name], message: 'src/lib/ imports nothing of the platform.' })),
+        nodeOnly,
+      ],
+    },
+  ],
+  // The same for import expressions, which no-restricted-imports does not see ("\x2F" is "/").
+  'no-restricted-syntax': [
+    'error',
+    { selector: 'ImportExpression[source.value=/^\\.\\.\\x2F(?!lib\\x2F)/]', message: 'src/lib/ imports nothing of the app.' },
+    { selector: platformOnlyImportExpression, message: 'src/lib/ imports nothing of the platform.' },
+    ...syntax,
+  ],
 });
 
 export default tseslint.config(
@@ -58,40 +119,48 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/lib/**'],
+    files: ['src/main.tsx'],
     rules: appRestrictions(),
   },
   {
-    files: ['src/pages/**/*.{ts,tsx}', 'src/zyt/**/*.{ts,tsx}'],
-    rules: appRestrictions([concreteAdapters], [overlayApis]),
+    files: ['src/zydef.ts'],
+    rules: appRestrictions({ layer: 'src/zydef.ts', forbidden: ['models', 'controllers', 'zyt', 'pages', 'platform', 'main'] }),
+  },
+  {
+    files: ['src/models/**/*.ts'],
+    rules: appRestrictions({ layer: 'src/models/', forbidden: ['controllers', 'zyt', 'pages', 'main'] }),
+  },
+  {
+    // The one place that holds the controller's field.
+    files: ['src/models/zycore_global.ts'],
+    rules: appRestrictions({ layer: 'src/models/', forbidden: ['controllers', 'zyt', 'pages', 'main'], holdsController: true }),
+  },
+  {
+    files: ['src/controllers/**/*.ts'],
+    rules: appRestrictions({ layer: 'src/controllers/', forbidden: ['zyt', 'pages', 'main'] }),
+  },
+  {
+    files: ['src/zyt/**/*.{ts,tsx}'],
+    rules: appRestrictions({ layer: 'src/zyt/', forbidden: ['pages', 'main'], patterns: [concreteAdapters], paths: [overlayApis], syntax: printInCatch }),
   },
   {
     // The ZyUI implementation is the one place that opens Ionic overlays.
     files: ['src/zyt/zyui_ionic*.{ts,tsx}'],
-    rules: appRestrictions([concreteAdapters]),
+    rules: appRestrictions({ layer: 'src/zyt/', forbidden: ['pages', 'main'], patterns: [concreteAdapters], syntax: printInCatch }),
+  },
+  {
+    files: ['src/pages/**/*.{ts,tsx}'],
+    rules: appRestrictions({ layer: 'src/pages/', forbidden: ['main'], patterns: [concreteAdapters], paths: [overlayApis], syntax: printInCatch }),
   },
   {
     files: ['src/lib/**/*.ts'],
     ignores: ['src/lib/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['../*', '!../lib', '!../lib/*'], message: 'src/lib/ imports nothing of the app.' },
-            ...platformOnly.map((name) => ({ group: [name], message: 'src/lib/ imports nothing of the platform.' })),
-            nodeOnly,
-          ],
-        },
-      ],
-      // The same for import expressions, which no-restricted-imports does not see ("\x2F" is "/").
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'ImportExpression[source.value=/^\\.\\.\\x2F(?!lib\\x2F)/]', message: 'src/lib/ imports nothing of the app.' },
-        { selector: platformOnlyImportExpression, message: 'src/lib/ imports nothing of the platform.' },
-      ],
-    },
+    rules: libRestrictions(handWrittenFailure),
+  },
+  {
+    // The print functions' own module writes the failure lines.
+    files: ['src/lib/zylog.ts'],
+    rules: libRestrictions(),
   },
   {
     files: ['src/platform/**/*.ts'],
@@ -112,12 +181,19 @@ export default tseslint.config(
           selector: 'ImportExpression[source.value=/^\\.\\.\\x2F(models|zyt|pages|controllers|zydef|main)\\b/]',
           message: 'src/platform/ depends on src/lib/ only.',
         },
+        ...handWrittenFailure,
       ],
     },
   },
   {
+    // Tests reach across the layers and into Node and set up the controller; the platform's and the
+    // helpers' own tests reach the engines too.
     files: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    ignores: ['src/lib/**', 'src/platform/**'],
+    rules: {
+      'no-restricted-imports': 'off',
+      'no-restricted-syntax': ['error', { selector: platformOnlyImportExpression, message: platformMessage }, bareAriaHidden],
+    },
   },
   {
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs'],

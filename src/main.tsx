@@ -90,6 +90,7 @@ class AppState extends ZyVersioned {
     });
   }
 
+  /** The loading page, the home screen's loading page until its first value, then the home screen, cross-faded. */
   build(): ReactElement {
     const home = this.home;
     if (home === null) return <ZyLoadingPage />;
@@ -114,6 +115,7 @@ class AppState extends ZyVersioned {
   }
 }
 
+/** The navigator's root page: the root's state, built again on every change. */
 function RootView({ state }: { state: AppState }): ReactElement {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(preloadFirstScreen, []);
@@ -130,6 +132,7 @@ function App({ rootPage }: { rootPage: () => ReactElement }): ReactElement {
   );
 }
 
+/** Installs the user-interface operations, starts up once and renders the application. */
 function main(): void {
   installZyUI(ionicZyUI);
   const state = new AppState();

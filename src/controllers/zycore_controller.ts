@@ -7,7 +7,7 @@ import type { ZyCore } from '../models/zycore';
 import type { ZyCoreApiResult } from '../models/zycore_api_result';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
-import type { ZyControllerOperations } from '../models/zycore_global';
+import type { ZyAction, ZyControllerOperations } from '../models/zycore_global';
 import type { ZySession } from '../models/zysession';
 import type { ZyContext } from '../models/zyui';
 import { readTextForm } from '../lib/zyjson';
@@ -20,7 +20,7 @@ import {
   unsupportedAction,
 } from './zycore_controller/zycore_controller_actions';
 import { registerDevice } from './zycore_controller/zycore_controller_activation';
-import { addToBasket, cartLines, removeOrder, restoreOrder, savedOrderKey, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
+import { addToBasket, removeOrder, restoreOrder, restoreOrderKey, storeOrder, submitCart } from './zycore_controller/zycore_controller_cart';
 import { OneAtATime } from './zycore_controller/zycore_controller_one_at_a_time';
 import { editPictureProperties, loadImageEx, takePicture, type MemoryImage } from './zycore_controller/zycore_controller_pictures';
 
@@ -28,8 +28,6 @@ export { OfflineQueryError } from './zycore_controller/zycore_controller_actions
 export { PictureError, type MemoryImage } from './zycore_controller/zycore_controller_pictures';
 
 export class ZyCoreController implements ZyControllerOperations {
-  static cartLines = cartLines;
-
   /** The checkout under way: one at a time. */
   private readonly checkout = new OneAtATime<ZyCoreApiResult | null>();
   /** The cancellations under way, one per order entry number. */
@@ -52,7 +50,9 @@ export class ZyCoreController implements ZyControllerOperations {
   ): Promise<ZyCoreApiResult | null> {
     print(`defaultActionHandler ${action}`);
     if (!action || data === null) return null;
-    switch (action.toLowerCase()) {
+    // Any other name falls to the default: the union names the actions there are.
+    const name = action.toLowerCase() as ZyAction;
+    switch (name) {
       case 'cancelorder':
         await this.cancellations.run(readTextForm(data.valueEx, 'orderentryno') ?? '', () => cancelOrderAction(this.bloc, context, data));
         return null;
@@ -69,7 +69,7 @@ export class ZyCoreController implements ZyControllerOperations {
         return null;
       case 'showform':
       case 'changevalue':
-        unsupportedAction(action.toLowerCase());
+        unsupportedAction(name);
         return null;
       case 'showofflinequery':
         await showOfflineQuery(this.bloc, context, data);
@@ -92,7 +92,7 @@ export class ZyCoreController implements ZyControllerOperations {
   }
 
   restoreOrderKey(): string | null {
-    return savedOrderKey(this.bloc);
+    return restoreOrderKey(this.bloc);
   }
 
   registerDevice(context: ZyContext | null, text: string): Promise<ZySession | null> {

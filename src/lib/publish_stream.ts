@@ -2,7 +2,7 @@
 // added, and an error does not end the stream. After close nothing more is delivered.
 // Each listener is called on its own: one that throws has its failure printed and the others still get
 // the event. An event added while another is being delivered is delivered after it, not inside it.
-import { print } from './zylog';
+import { printFailure } from './zylog';
 
 export interface StreamListener<T> {
   onValue(value: T): void;
@@ -18,17 +18,13 @@ interface Pending<T> {
   readonly listeners: StreamListener<T>[];
 }
 
-function failureText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 function deliver<T>(event: StreamEvent<T>, listener: StreamListener<T>): void {
   try {
     if (event.kind === 'value') listener.onValue(event.value);
     else if (event.kind === 'error') listener.onError?.(event.error);
     else listener.onClose?.();
   } catch (error) {
-    print('Stream listener failed:', failureText(error));
+    printFailure(error, 'Stream listener');
   }
 }
 

@@ -1,6 +1,6 @@
 // Strict typed accessors shared by every JSON reader. A key is present when it holds a non-null value;
 // a present value of the wrong kind throws ZyReadError, which reaches the caller of the reader.
-import { textForm } from './zytext';
+import { amountOf, textForm } from './zytext';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -71,6 +71,11 @@ export function readText(map: JsonMap, key: string): string | undefined {
 export function readTextForm(map: JsonMap, key: string): string | undefined {
   const value = readAny(map, key);
   return value === undefined ? undefined : textForm(checkDepth(value, key));
+}
+
+/** The amount under the key, a number or numeric text (servers send both), read as `amountOf` reads it. */
+export function amountField(map: JsonMap, key: string): number | null {
+  return amountOf(readAny(map, key));
 }
 
 /** An integral number; a fractional one fails. */

@@ -20,7 +20,10 @@ function lineText(summary: string, detail: string | undefined): string {
   return summary === '' ? shown : `${summary} ${shown}`;
 }
 
-/** Writes one console message. */
+/**
+ * Writes one console line: the summary, then the detail, which a release build leaves out and gives the
+ * length of. Anything that may hold customer data (a payload, a reply, a failure's message) is the detail.
+ */
 export function print(summary: string, detail?: string): void {
   console.log(lineText(summary, detail));
 }
@@ -32,14 +35,26 @@ export function logPrint(summary: string | null | undefined, detail?: string): v
   for (let start = 0; start < text.length; start += pieceLength) console.log(text.slice(start, start + pieceLength));
 }
 
-/** Writes a failure as one console line, in its text form ("Error: ..."); the message is its detail. */
-export function printFailure(error: unknown): void {
-  if (!(error instanceof Error)) print('', String(error));
-  else if (error.message === '') print(error.name);
-  else print(`${error.name}:`, error.message);
+/** A summary and what follows it on the line, joined by a blank. */
+function joined(first: string, second: string): string {
+  return first === '' ? second : `${first} ${second}`;
 }
 
-/** A catch handler that writes "<what> failed: <the failure's message>". */
+/**
+ * Writes a failure as one console line in its text form ("TypeError: ..."), after "<what> failed:" when
+ * it names what failed: for a failure whose kind a reader needs (a typed error). The message is the detail.
+ */
+export function printFailure(error: unknown, what?: string): void {
+  const failed = what === undefined ? '' : `${what} failed:`;
+  if (!(error instanceof Error)) print(failed, String(error));
+  else if (error.message === '') print(joined(failed, error.name));
+  else print(joined(failed, `${error.name}:`), error.message);
+}
+
+/**
+ * A catch handler that writes "<what> failed: <the failure's message>": the way every caught failure is
+ * printed unless its kind matters (`printFailure`). Call it with the failure where a handler does more.
+ */
 export function reportFailure(what: string): (error: unknown) => void {
   return (error: unknown) => print(`${what} failed:`, failureText(error));
 }

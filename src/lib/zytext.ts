@@ -10,6 +10,13 @@ export function parseNumber(text: string): number | null {
   return null;
 }
 
+/** An amount given as a finite number or as numeric text (read by `parseNumber`); null for anything else. */
+export function amountOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return parseNumber(value);
+  return null;
+}
+
 /** Reads text as an integer (decimal digits with an optional sign); null for anything else. */
 export function parseInteger(text: string): number | null {
   const trimmed = text.trim();

@@ -25,6 +25,7 @@ import { failureText, utf8Text } from '../lib/zytext';
 import { ZySession } from './zysession';
 import { pathText, ZyUrl } from './zyurl';
 
+/** An ERROR result whose message is the failure's text. */
 function errorResult(error: unknown): ZyCoreApiResult {
   const result = new ZyCoreApiResult();
   result.errorMessage = failureText(error);
@@ -82,6 +83,7 @@ export class ZyCoreApiProvider {
     }
   }
 
+  /** The form's metadata with the reply kept as its server response; null for an error reply or a reply that cannot be read. */
   async fetchFormMetaData(session: ZySession, formID: string, data: ZyCoreData | null): Promise<ZyCoreFormItem | null> {
     print(`fetchFormMetaData ${formID}`);
     const reply = await this.callAPI(session, ZyUrl.getFormMetaData(session, formID), data);
@@ -102,6 +104,11 @@ export class ZyCoreApiProvider {
     return item;
   }
 
+  /**
+   * The form's value for the request. An error reply still gives a value, read from the reply and carrying
+   * its message, but without the reply as its server response, so it is never written to a cache file;
+   * null for a reply that cannot be read.
+   */
   async fetchFormValue(session: ZySession, formID: string, data: ZyCoreData | null): Promise<ZyCoreData | null> {
     print(`Loading form value ${formID}`);
     const reply = await this.callAPI(session, ZyUrl.getFormValue(session, formID), data);
@@ -120,10 +127,12 @@ export class ZyCoreApiProvider {
     return value;
   }
 
+  /** Sends a sync record ("put/1/"); the server's result, ERROR with the failure's text for a reply that cannot be read. */
   async putSyncData(serverURL: string | null, session: ZySession, record: ZyCoreData): Promise<ZyCoreApiResult> {
     return readResult(await this.callAPI(session, ZyUrl.putSyncData(serverURL, session), record));
   }
 
+  /** Sends one step of a task run ("ctask/" + the step's ID); the server's result, read as putSyncData reads it. */
   async checkTaskRun(serverURL: string | null, session: ZySession, step: ZyCoreData): Promise<ZyCoreApiResult> {
     return readResult(await this.callAPI(session, ZyUrl.checkTaskRun(serverURL, session, step.zyid ?? ''), step));
   }
@@ -140,12 +149,14 @@ export class ZyCoreApiProvider {
     }
   }
 
+  /** Tells the gateway the session ends; the server's result. */
   async logout(session: ZySession): Promise<ZyCoreApiResult> {
     const reply = await this.callAPI(session, ZyUrl.logout(session), null);
     print('logout reply', reply);
     return readResult(reply);
   }
 
+  /** The user resource's information (its detail pictures under "details"); null for an error with a message or a reply that cannot be read. */
   async getResourceInfo(session: ZySession, serverURL: string | null, name: string | null): Promise<ZyCoreData | null> {
     const reply = await this.callAPI(session, ZyUrl.resourcesInfo(serverURL, session, name), null);
     try {

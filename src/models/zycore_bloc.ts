@@ -19,7 +19,7 @@ import { fetchFormMetaData, FormMetaDataError, loadFormFromCache, loadMetaForm }
 import { cancelOrder, sendCart, showLoading } from './zycore_bloc/zycore_bloc_orders';
 import { logout, storeChange, storeSession } from './zycore_bloc/zycore_bloc_session';
 import { activateSession, readActivationCode, registerDevice, scanQR } from './zycore_bloc/zycore_bloc_activation';
-import type { SharedBloc } from './zycore_bloc/zycore_bloc_shared';
+import { mainFormID, type SharedBloc } from './zycore_bloc/zycore_bloc_shared';
 import type { FetchFormValueOptions } from './zycore_bloc/zycore_bloc_value';
 import type { ZyCoreControlItem } from './zycore_control_item';
 import type { ZyCorePromoItem } from './zypromo_item';
@@ -29,6 +29,8 @@ import type { ZyContext, ZyProgressDialog } from './zyui';
 
 export { CoreFetchError, FormMetaDataError, readActivationCode };
 export type { FetchFormValueOptions };
+// The cart's data rules, which the controller, the value loading and the store screens share.
+export * from './zycore_bloc/zycore_bloc_cart';
 
 /**
  * The pricing, loaded on first use: only a form field's calculator recalculates, so the promotion engine
@@ -54,9 +56,6 @@ const startupLoading = loadOnce(async (): Promise<typeof import('./zycore_bloc/z
   const [module] = await Promise.all([import('./zycore_bloc/zycore_bloc_startup'), loadArithmetic()]);
   return module;
 });
-
-/** The form that keeps the browse controls' group filters ("gf_" + browse form ID) in its value. */
-const mainFormID = 'zymain';
 
 function key(formID: string): string {
   return formID.toLowerCase();

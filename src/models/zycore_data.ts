@@ -161,8 +161,11 @@ function gridChild(row: JsonMap, index: number, fieldNames: string[], roles: Rol
   return child;
 }
 
+/** The key of the cart lines in the startup form's value; the cart's rules are in zycore_bloc/zycore_bloc_cart. */
+export const cartLinesKey = '_orders_';
+
 /** The length of the list under the key; 0 for none, or for a value that is no list. */
-function listLength(valueEx: JsonMap, key: string): number {
+export function listLength(valueEx: JsonMap, key: string): number {
   const list = readAny(valueEx, key);
   return Array.isArray(list) ? list.length : 0;
 }
@@ -173,5 +176,5 @@ function listLength(valueEx: JsonMap, key: string): number {
  */
 export function valueCounts(value: ZyCoreData): string {
   const rows = Math.max(listLength(value.valueEx, 'rows'), listLength(value.valueEx, '_list_'));
-  return `${rows} rows, ${listLength(value.valueEx, '_orders_')} cart lines`;
+  return `${rows} rows, ${listLength(value.valueEx, cartLinesKey)} cart lines`;
 }

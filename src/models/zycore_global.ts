@@ -8,10 +8,22 @@ import type { ZySession } from './zysession';
 import type { ZyContext } from './zyui';
 import type { MemoryImage } from './zyutils';
 
+/** The actions the controller runs by name (in any letter case); the store's screens run the first three. */
+export type ZyAction = 'addtobasket' | 'submitcart' | 'cancelorder' | 'showgps' | 'showlocationmap' | 'showform' | 'changevalue' | 'showofflinequery';
+
+/** Work that needs the action controller ran before the start-up made it. */
+export class MissingControllerError extends Error {
+  override readonly name = 'MissingControllerError';
+
+  constructor() {
+    super('The action controller is not set up');
+  }
+}
+
 /**
- * The operations of the action controller (src/controllers/zycore_controller, which implements them), as
- * every layer reaches them through `ZyGlobal.controller`. Declared here so that the models, which hold the
- * controller, import nothing of the controllers.
+ * The operations of the action controller (src/controllers/zycore_controller, which implements and
+ * documents them) that the other layers reach through `ZyGlobal`. Declared here so that the models, which
+ * hold the controller, import nothing of the controllers.
  */
 export interface ZyControllerOperations {
   defaultActionHandler(
@@ -22,8 +34,6 @@ export interface ZyControllerOperations {
   ): Promise<ZyCoreApiResult | null>;
   storeOrder(orders: ZyCoreData[]): Promise<boolean>;
   removeOrder(): Promise<boolean>;
-  restoreOrder(): ZyCoreData[];
-  restoreOrderKey(): string | null;
   registerDevice(context: ZyContext | null, text: string): Promise<ZySession | null>;
   takePicture(request: ZyCoreData): Promise<string | null>;
   loadImageEx(core: ZyCore | null, name: string, subName: string, reload: boolean): Promise<MemoryImage>;
@@ -32,7 +42,7 @@ export interface ZyControllerOperations {
 }
 
 export class ZyGlobal {
-  /** The action controller, set once by the start-up. */
+  /** The action controller, set once by the start-up; read through `requireController` or `controllerIfSet`. */
   static controller: ZyControllerOperations | null = null;
   /** The root screen's context, set each time the root page builds for a configuration. */
   static mainContext: ZyContext | null = null;
@@ -40,6 +50,17 @@ export class ZyGlobal {
   static promo: ZyCorePromoItem[] | null = null;
   /** The user log of the run, created empty by the start-up. */
   static userLogs: ZyCoreData[] | null = null;
+
+  /** The action controller; fails with MissingControllerError before the start-up has made it. */
+  static requireController(): ZyControllerOperations {
+    if (ZyGlobal.controller === null) throw new MissingControllerError();
+    return ZyGlobal.controller;
+  }
+
+  /** The action controller, or null before the start-up has made it, for work that does nothing without one. */
+  static controllerIfSet(): ZyControllerOperations | null {
+    return ZyGlobal.controller;
+  }
 
   /** Back to the values at process start (tests only). */
   static reset(): void {

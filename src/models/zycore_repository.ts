@@ -12,7 +12,7 @@ import type { ZyCoreFormItem } from './zycore_form_item';
 import { ZyGlobal } from './zycore_global';
 import { print } from '../lib/zylog';
 import { settings } from '../lib/zysettings';
-import { ZySession } from './zysession';
+import { anonymousUserCode, ZySession } from './zysession';
 import { ZyUtils } from './zyutils';
 import { downloadForms, type UserLogOptions } from './zycore_repository/zycore_repository_forms';
 import {
@@ -76,7 +76,7 @@ async function anonymousSession(): Promise<ZySession> {
   await ZyUtils.getDeviceModel();
   const session = new ZySession({
     accessToken: anonymousToken(new Date()),
-    userCode: 'PUBLIC',
+    userCode: anonymousUserCode,
     userTitle: 'ANONYMOUS',
   });
   session.domainCode = ZyDef.domainCode;

@@ -18,6 +18,14 @@ import { print } from '../lib/zylog';
 import { failureText } from '../lib/zytext';
 import { ZyUtils } from './zyutils';
 
+/** The user code of the anonymous public user, the session a device has until it is activated. */
+export const anonymousUserCode = 'PUBLIC';
+
+/** Whether the session is the anonymous one: none, or the user "PUBLIC". Every tab, the checkout, the suggestion and the saved cart take it so. */
+export function isAnonymous(session: ZySession | null | undefined): boolean {
+  return session === null || session === undefined || session.userCode === anonymousUserCode;
+}
+
 /** Separates the entries of the upload queue in its stored text. */
 const uploadSeparator = '|||';
 

@@ -3,8 +3,8 @@
 // background through one queue, in the order issued, so a late write never brings back a removed key.
 // The session's tokens are kept encrypted in the backing store; every other key is a plain text.
 import { ZyReadError } from '../lib/zyjson';
-import { failureText, parseInteger } from '../lib/zytext';
-import { print } from '../lib/zylog';
+import { parseInteger } from '../lib/zytext';
+import { print, reportFailure } from '../lib/zylog';
 
 export interface PreferenceStore {
   /** Reads every stored key into memory; reads and writes need it done. Later calls reuse the first load. */
@@ -73,7 +73,7 @@ export function cachedPreferences(backend: PreferenceBackend, cipher: SecretCiph
       () => void refused.delete(key),
       (error: unknown) => {
         refused.add(key);
-        print(`preferences: writing ${key} failed:`, failureText(error));
+        reportFailure(`preferences: writing ${key}`)(error);
       },
     );
   }

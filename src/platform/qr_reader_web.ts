@@ -1,5 +1,5 @@
 import type QrScannerClass from 'qr-scanner';
-import { print } from '../lib/zylog';
+import { print, reportFailure } from '../lib/zylog';
 import { QrCameraError, regionUnderBox, type QrCamera, type QrCameraOptions, type QrReaderService } from './qr_reader';
 import { failureText } from '../lib/zytext';
 
@@ -52,7 +52,7 @@ async function startCamera(video: HTMLVideoElement, { boxFraction, onText }: QrC
       if (stopped) return;
       stopped = true;
       // Ends the camera's tracks now; destroy alone would wait a moment before it lets go of them.
-      scanner.pause(true).catch((error: unknown) => print('QR reader:', failureText(error)));
+      scanner.pause(true).catch(reportFailure('QR reader: pausing'));
       scanner.destroy();
     },
   };

@@ -4,6 +4,7 @@ import type { CSSProperties, ReactElement, ReactNode } from 'react';
 
 const waitPerDelayMs = 300;
 
+/** The child, fading in while it slides from the right, after `delay` times the wait. */
 export function FadeIn({ delay, child }: { delay: number; child: ReactNode }): ReactElement {
   const style = { '--zy-fade-in-wait': `${delay * waitPerDelayMs}ms` } as CSSProperties;
   return (

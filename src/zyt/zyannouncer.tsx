@@ -7,6 +7,7 @@ import { ZyVersioned } from './zypage';
 class Announcements extends ZyVersioned {
   message = '';
 
+  /** Has screen readers say the message. */
   say(message: string): void {
     this.message = message;
     this.bump();
@@ -20,6 +21,7 @@ export function announce(message: string): void {
   announcements.say(message);
 }
 
+/** The live region the announcements are said in; a new one says even the same text again. */
 export function ZyAnnouncer(): ReactElement {
   const version = useSyncExternalStore(announcements.subscribe, announcements.getVersion);
   return (

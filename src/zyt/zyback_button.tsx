@@ -17,6 +17,7 @@ export interface ZyBackButtonProps {
   slot?: 'start';
 }
 
+/** The page's back control: the navigator's back for its route, past the route's guard. */
 export function ZyBackButton({ context, screen, className, slot }: ZyBackButtonProps): ReactElement {
   const back = (): void => {
     ZyNavigator.maybePop(context).catch(reportFailure(`${screen} back`));

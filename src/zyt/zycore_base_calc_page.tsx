@@ -2,8 +2,7 @@
 // default calculator's screen for it. Its keys evaluate with the arithmetic evaluator, whose loading it
 // starts when it opens (an opener may wait for that first).
 import type { ReactElement } from 'react';
-import { print } from '../lib/zylog';
-import { textForm } from '../lib/zytext';
+import { reportFailure } from '../lib/zylog';
 import type { ZyCore } from '../models/zycore';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
@@ -15,11 +14,13 @@ import { ZyCoreDefaultCalculatorPage } from './zycore_default_calculator_page';
 export class ZyCoreBaseCalc extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreBaseCalc';
 
+  /** Starts loading the evaluator, which the first calculation needs. */
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
-    loadArithmetic().catch((error: unknown) => print('loading the arithmetic evaluator failed:', textForm(error)));
+    loadArithmetic().catch(reportFailure('loading the arithmetic evaluator'));
     return super.initPage(formItem, requestData, options);
   }
 
+  /** The built-in calculator on the page data. */
   buildPage(context: ZyContext, _core: ZyCore | null, data: ZyCoreData, _formItem: ZyCoreFormItem, { requestData = null }: ZyBuildOptions = {}): ReactElement {
     return ZyCoreDefaultCalculatorPage.generatePage(context, data, requestData);
   }

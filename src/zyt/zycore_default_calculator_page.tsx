@@ -7,7 +7,7 @@ import { Fragment, type ReactElement } from 'react';
 import '@fontsource/roboto-mono/latin-400.css';
 import '@fontsource/roboto-mono/latin-700.css';
 import './zycore_default_calculator_page/zycore_calc.css';
-import { print } from '../lib/zylog';
+import { print, reportFailure } from '../lib/zylog';
 import { numberText, textForm } from '../lib/zytext';
 import { bloc } from '../models/zycore_bloc';
 import { ZyCoreData } from '../models/zycore_data';
@@ -37,6 +37,7 @@ interface CalcFields {
 
 const fieldsKey = '_te';
 
+/** A field's item with its text controller and focus node. */
 function fieldItem(): ZyCoreFormItem {
   const item = new ZyCoreFormItem();
   item.te = new TextController();
@@ -44,6 +45,7 @@ function fieldItem(): ZyCoreFormItem {
   return item;
 }
 
+/** Whether a kept entry is a field's item, as `fieldItem` makes one. */
 function isFieldItem(item: unknown): item is ZyCoreFormItem {
   return item instanceof ZyCoreFormItem && item.te instanceof TextController && item.fn instanceof FocusNode;
 }
@@ -57,6 +59,7 @@ function calcFields(data: ZyCoreData): CalcFields {
   return fields;
 }
 
+// A field's controller and focus node, which `isFieldItem` checked.
 const controllerOf = (item: ZyCoreFormItem): TextController => item.te as TextController;
 const focusOf = (item: ZyCoreFormItem): FocusNode => item.fn as FocusNode;
 
@@ -71,6 +74,7 @@ const keypad: readonly (readonly string[])[] = [
   ['0', '.', '='],
 ];
 
+/** A key that types into the number: a digit or the point. */
 const isDigitKey = (key: string): boolean => /^[0-9.]$/.test(key);
 
 export class ZyCoreDefaultCalculatorPage {
@@ -99,7 +103,7 @@ export class ZyCoreDefaultCalculatorPage {
               className="zy-calc-bar-button zy-calc-select"
               onClick={() => {
                 if (ZyCoreDefaultCalculatorPage.applyResult(data, requestData)) {
-                  ZyCoreDefaultCalculatorPage.selectResult(context, data, requestData).catch(reportSelect);
+                  ZyCoreDefaultCalculatorPage.selectResult(context, data, requestData).catch(reportFailure('calculator'));
                 }
               }}
             >
@@ -163,7 +167,7 @@ export class ZyCoreDefaultCalculatorPage {
     const press = (): void => {
       if (!ZyCoreDefaultCalculatorPage.applyResult(data, requestData)) return;
       if (equalsKeepsPageOpen(input.text)) return;
-      ZyCoreDefaultCalculatorPage.selectResult(context, data, requestData).catch(reportSelect);
+      ZyCoreDefaultCalculatorPage.selectResult(context, data, requestData).catch(reportFailure('calculator'));
     };
     return (
       <button type="button" className="zy-calc-equal" onClick={press}>
@@ -197,6 +201,4 @@ export class ZyCoreDefaultCalculatorPage {
   }
 }
 
-function reportSelect(error: unknown): void {
-  print('calculator failed:', textForm(error));
-}
+

@@ -36,6 +36,7 @@ import { TextController } from './zytext_controller';
 import { ZyTextField } from './zytext_field';
 import './zycore_default_photoview_page/photoview.css';
 
+/** A tap handler that runs the action, which nobody waits for; a failure is printed. */
 function run(what: string, action: () => Promise<void>): () => void {
   return () => {
     action().catch(reportFailure(`photoView ${what}`));
@@ -58,6 +59,7 @@ interface ThumbnailProps {
   onTap: () => void;
 }
 
+/** A picture of the strip, marked while it is the one shown; a tap shows it. */
 function Thumbnail({ picture, label, shown, onTap }: ThumbnailProps): ReactElement {
   return (
     <button type="button" className="zy-thumbnail" aria-label={label} aria-current={shown} onClick={onTap}>
@@ -107,6 +109,7 @@ function descriptionController(view: PhotoView): TextController {
   return controller;
 }
 
+/** The editor's bar: the description field, "Simpan", and "Hapus" where the request allows it. */
 function editorBar(view: PhotoView): ReactElement {
   const controller = descriptionController(view);
   if (has(view.request.valueEx, 'title')) controller.preset(requestText(view.request, 'title'));

@@ -4,7 +4,7 @@
 // written to the console: an activation code carries a registration token.
 import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { print } from '../lib/zylog';
+import { print, reportFailure } from '../lib/zylog';
 import { ZyCoreData } from '../models/zycore_data';
 import type { ZyContext } from '../models/zyui';
 import { ZyBackButton } from './zyback_button';
@@ -12,15 +12,11 @@ import { ZyNavigator } from './zynavigator';
 import { ZyPageTitle } from './zypage_title';
 import { ZyQrReaderView } from './zyqr_reader_view';
 import './zycore_default_qrscan_page/qrscan.css';
-import { failureText } from '../lib/zytext';
 
 /** The scan box's side, as a fraction of the view's width. */
 const boxFraction = 0.85;
 
-function report(error: unknown): void {
-  print('ZyCoreDefaultQRScanPage failed:', failureText(error));
-}
-
+/** The transparent app bar with the back control and the page's title for screen readers. */
 function header(context: ZyContext): ReactElement {
   return (
     <IonHeader className="zy-qr-header ion-no-border">
@@ -34,8 +30,9 @@ function header(context: ZyContext): ReactElement {
   );
 }
 
+/** Hands a read code to the page, which closes with it. */
 const handScan = (text: string | null): void => {
-  ZyCoreDefaultQRScanPage.onScan(text).catch(report);
+  ZyCoreDefaultQRScanPage.onScan(text).catch(reportFailure('ZyCoreDefaultQRScanPage'));
 };
 
 export class ZyCoreDefaultQRScanPage {

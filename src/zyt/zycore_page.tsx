@@ -19,6 +19,7 @@ import { ZyFadeTracker } from './zycross_fade';
 import type { ZyOpenRoute, ZyRoute } from './zynavigator';
 import './zycore_page/zycore_page.css';
 
+/** A notice in the middle of the page. */
 function centred(text: string, className = 'zy-form-notice'): ReactElement {
   return (
     <div className="zy-form-centre">
@@ -52,6 +53,7 @@ function generateForm(context: ZyContext, view: Extract<ZyCorePageView, { kind: 
   }
 }
 
+/** What the page shows for its state: the form's loading or error, the value's spinner, or the form behind its gates. */
 function body(context: ZyContext, state: ZyCorePageState, view: ZyCorePageView, fade: ZyFadeTracker): ReactElement {
   switch (view.kind) {
     case 'loadingForm':

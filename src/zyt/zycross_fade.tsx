@@ -15,6 +15,7 @@ export interface ZyCrossFadeProps {
   variant?: string;
 }
 
+/** The current element over the outgoing one while the outgoing one fades out. */
 export function ZyCrossFade({ current, outgoing, variant }: ZyCrossFadeProps): ReactElement {
   const [finished, setFinished] = useState(-1);
   const fading = outgoing !== null && finished !== outgoing.change;

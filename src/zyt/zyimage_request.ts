@@ -13,6 +13,7 @@ import { ZyUtils } from '../models/zyutils';
 
 const tokenHeader = 'zyToken';
 
+/** The image request's headers for the current session (the anonymous client type without one), naming the image. */
 function headers(name: string): ImageRequest['headers'] {
   const session = bloc.core?.session ?? null;
   return [

@@ -85,6 +85,7 @@ const slideUp: AnimationBuilder = (_baseEl: unknown, opts: { enteringEl: HTMLEle
 
 const historyKey = 'zyDepth';
 
+/** The route depth a history entry of ours records; 0 for any other entry. */
 function depthOf(state: unknown): number {
   if (typeof state !== 'object' || state === null || !Object.hasOwn(state, historyKey)) return 0;
   const depth = (state as Record<string, unknown>)[historyKey];
@@ -211,6 +212,7 @@ class Navigator {
     return this.backRunning;
   }
 
+  /** One back action: the topmost dialog or sheet goes back, else the top route is popped past its guard. */
   private async backStep(): Promise<void> {
     const layer = this.layers[this.layers.length - 1];
     if (layer !== undefined) {
@@ -221,11 +223,13 @@ class Navigator {
     if (route !== undefined) await this.guardedPop(route);
   }
 
+  /** Pops the route unless its back guard says no. */
   private async guardedPop(entry: RouteEntry): Promise<void> {
     if (entry.guard !== null && !(await entry.guard())) return;
     this.remove(entry, null);
   }
 
+  /** Takes the route off the stack, closing it with the value; nothing for a route already gone. */
   private remove(entry: RouteEntry, value: unknown): void {
     const index = this.routes.indexOf(entry);
     if (index < 0) return;
@@ -256,6 +260,7 @@ class Navigator {
     page.querySelector<HTMLElement>(focusable)?.focus({ preventScroll: true });
   }
 
+  /** Moves the focus to the shown top route's title once, unless the focus is already inside its page. */
   private focusTitle(entry: RouteEntry): void {
     const title = entry.title;
     if (!entry.shown || entry.titleFocused || title === null || this.top() !== entry) return;
@@ -298,6 +303,10 @@ class Navigator {
     if (this.nav !== null) this.nav.inert = this.layers.length > 0;
   }
 
+  /**
+   * The browser's history moved: our own traversal is done when it lands where it was sent; a landing below
+   * the stack is one back action.
+   */
   private onPopState(state: unknown): void {
     const landed = depthOf(state);
     if (this.traversing && landed === this.historyDepth) {
@@ -329,6 +338,7 @@ class Navigator {
     }
   }
 
+  /** The IonNav the view attached; fails before it is shown. */
   private requireNav(): HTMLIonNavElement {
     if (this.nav === null) throw new Error('The navigator is used before its IonNav is shown');
     return this.nav;
@@ -338,6 +348,7 @@ class Navigator {
 /** The process's one navigator. */
 export const ZyNavigator = new Navigator();
 
+/** Hands the view's IonNav to the navigator (one function, so React calls it only when the element changes). */
 const attachNav = (nav: HTMLIonNavElement | null): void => ZyNavigator.attach(nav);
 
 /** The navigator's view: the root page with the routes pushed over it. */

@@ -25,6 +25,7 @@ export class ZyVersioned {
 
   readonly getVersion = (): number => this.version;
 
+  /** A new version: every subscriber renders again. */
   protected bump(): void {
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
@@ -49,6 +50,7 @@ export class ZyStreamView {
     });
   }
 
+  /** Stops listening to the stream. */
   close(): void {
     this.cancel();
   }
@@ -85,6 +87,7 @@ export class ZyPageState extends ZyVersioned {
     this.bump();
   }
 
+  /** The screen for its page data, else for the latest value of its stream, else its loading page. */
   build(context: ZyContext): ReactElement {
     const { page, formItem, requestData } = this;
     if (this.data !== null) return page.buildPage(context, bloc.core, this.data, formItem, { requestData });
@@ -93,11 +96,13 @@ export class ZyPageState extends ZyVersioned {
     return this.fade.show('page', page.buildPage(context, bloc.core, value, formItem, { requestData }));
   }
 
+  /** The route is gone: the stream is let go and the screen disposed, without waiting. */
   dispose(): void {
     this.stopListening();
     this.page.disposePage().catch(reportFailure(`disposePage ${this.page.screenName}`));
   }
 
+  /** Listens to the form's stream from now on. */
   private listen(): void {
     this.stopListening();
     this.stream = new ZyStreamView(this.formItem, () => this.bump());

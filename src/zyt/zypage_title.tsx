@@ -11,6 +11,7 @@ export interface ZyPageTitleProps {
   children: ReactNode;
 }
 
+/** The page's title as its heading, which the navigator focuses when the page comes to the top. */
 export function ZyPageTitle({ context, className, children }: ZyPageTitleProps): ReactElement {
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => {

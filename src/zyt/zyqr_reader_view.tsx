@@ -5,10 +5,9 @@
 import { IonIcon } from '@ionic/react';
 import { flashlight, flashlightOutline, images } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { print } from '../lib/zylog';
+import { reportFailure } from '../lib/zylog';
 import type { QrCamera } from '../platform/qr_reader';
 import { platform } from '../platform/platform';
-import { failureText } from '../lib/zytext';
 
 export interface ZyQrReaderViewProps {
   /** Gets the first code read, once. */
@@ -22,6 +21,7 @@ export interface ZyQrReaderViewProps {
 
 type Torch = 'none' | 'off' | 'on';
 
+/** The reader view, as the module's comment describes it. */
 export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrReaderViewProps): ReactElement {
   const video = useRef<HTMLVideoElement>(null);
   const gallery = useRef<HTMLInputElement>(null);
@@ -58,7 +58,7 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
         if ((await started.hasTorch()) && active) setTorch('off');
       })
       .catch((error: unknown) => {
-        print('ZyQrReaderView camera:', failureText(error));
+        reportFailure('ZyQrReaderView camera')(error);
         if (active) setNoCamera(true);
       });
     return () => {
@@ -72,7 +72,7 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
     camera.current
       ?.toggleTorch()
       .then((on) => setTorch(on ? 'on' : 'off'))
-      .catch((error: unknown) => print('ZyQrReaderView torch:', failureText(error)));
+      .catch(reportFailure('ZyQrReaderView torch'));
   };
 
   const readChosen = (event: ChangeEvent<HTMLInputElement>): void => {
@@ -83,7 +83,7 @@ export function ZyQrReaderView({ onScan, header, boxFraction, helpText }: ZyQrRe
     platform()
       .qrReader.readPicture(file)
       .then((text) => hand(text))
-      .catch((error: unknown) => print('ZyQrReaderView picture:', failureText(error)));
+      .catch(reportFailure('ZyQrReaderView picture'));
   };
 
   const box = { '--zy-box-fraction': String(boxFraction) } as CSSProperties;

@@ -4,10 +4,9 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useEffect, useState, type ReactElement } from 'react';
-import { print } from '../lib/zylog';
+import { reportFailure } from '../lib/zylog';
 import type { ImageRequest } from '../platform/image_cache';
 import { platform } from '../platform/platform';
-import { failureText } from '../lib/zytext';
 
 type Shown = { url: string } | { failed: true } | { received: number; total: number | null };
 
@@ -29,6 +28,7 @@ function ProgressRing({ fraction }: { fraction: number }): ReactElement {
   );
 }
 
+/** The download's progress: a ring once its size is known, else a spinner. */
 function Progress({ received, total }: { received: number; total: number | null }): ReactElement {
   return (
     <div className="zy-image-progress">
@@ -37,6 +37,10 @@ function Progress({ received, total }: { received: number; total: number | null 
   );
 }
 
+/**
+ * A server image, fetched with its request headers through the image cache and shown from memory; the
+ * progress while it comes, the placeholder (or an empty box) when it cannot be had.
+ */
 export function ZyServerImage({ request, placeholder, circle = false }: ZyServerImageProps): ReactElement {
   const [shown, setShown] = useState<{ url: string; state: Shown } | null>(null);
   const { url } = request;
@@ -55,7 +59,7 @@ export function ZyServerImage({ request, placeholder, circle = false }: ZyServer
         show({ url: objectUrl });
       })
       .catch((error: unknown) => {
-        print(`Image ${url} failed:`, failureText(error));
+        reportFailure(`Image ${url}`)(error);
         show({ failed: true });
       });
     return () => {

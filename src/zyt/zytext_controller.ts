@@ -29,6 +29,7 @@ export class TextController extends ZyVersioned implements ZyDisposable {
 
   readonly snapshot = (): string => this.value;
 
+  /** The form is released: the text goes. */
   dispose(): void {
     this.value = '';
   }
@@ -47,6 +48,7 @@ export class FocusNode implements ZyDisposable {
     this.element?.blur();
   }
 
+  /** The form is released: the field goes. */
   dispose(): void {
     this.element = null;
   }

@@ -6,7 +6,7 @@
 import { IonAlert, IonLoading, IonModal, IonToast } from '@ionic/react';
 import { useSyncExternalStore, type ReactElement } from 'react';
 import { PublishStream } from '../lib/publish_stream';
-import { print, reportFailure } from '../lib/zylog';
+import { reportFailure } from '../lib/zylog';
 import { bloc } from '../models/zycore_bloc';
 import type { ZyCoreData } from '../models/zycore_data';
 import type { ZyCoreFormItem } from '../models/zycore_form_item';
@@ -65,6 +65,7 @@ interface SheetEntry {
 
 type Entry = AlertEntry<unknown> | ProgressEntry | ToastEntry | SheetEntry;
 
+/** The overlays shown, in the order opened; the host renders them. */
 class OverlayStore extends ZyVersioned {
   entries: Entry[] = [];
   private nextId = 1;
@@ -73,6 +74,7 @@ class OverlayStore extends ZyVersioned {
     return this.nextId++;
   }
 
+  /** Shows a new overlay over the others. */
   add(entry: Entry): void {
     this.entries = [...this.entries, entry];
     this.changed();
@@ -89,6 +91,7 @@ class OverlayStore extends ZyVersioned {
     }, leaveMs);
   }
 
+  /** An overlay changed: the host renders again. */
   changed(): void {
     this.bump();
   }
@@ -135,16 +138,19 @@ class IonicProgressDialog implements ZyProgressDialog {
     store.add(this.entry);
   }
 
+  /** Whether the dialog still shows. */
   get isOpen(): boolean {
     return this.entry.open;
   }
 
+  /** Shows another message in the open dialog. */
   setMessage(message: string): void {
     if (!this.entry.open) return;
     this.entry.message = message;
     store.changed();
   }
 
+  /** Closes the dialog; nothing when it is closed already. */
   close(): void {
     if (!this.entry.open) return;
     this.leaveBackStack();
@@ -156,6 +162,7 @@ class IonicProgressDialog implements ZyProgressDialog {
     this.close();
   }
 
+  /** The back action on the dialog: it closes only when it was opened to close that way. */
   private back(): void {
     const { onBackClosed } = this.options;
     if (onBackClosed === undefined) return;
@@ -177,7 +184,7 @@ async function openForm(formId: string, requestData: ZyCoreData | null): Promise
   const subject = new PublishStream<ZyCoreFormItem>();
   const route = createFormRoute(formId, requestData, subject);
   const closed = ZyNavigator.push(route);
-  bloc.fetchFormMetaData(subject, formId, requestData).catch((error: unknown) => print(`fetchFormMetaData ${formId} failed:`, String(error)));
+  bloc.fetchFormMetaData(subject, formId, requestData).catch(reportFailure(`fetchFormMetaData ${formId}`));
   return closed;
 }
 
@@ -214,6 +221,7 @@ export const ionicZyUI = {
   },
 } satisfies ZyUIOperations;
 
+/** The choice list's rows; a tap answers with the row's item. */
 function SheetRows({ entry }: { entry: SheetEntry }): ReactElement {
   return (
     <div className="zy-sheet-list">
@@ -231,11 +239,13 @@ function SheetRows({ entry }: { entry: SheetEntry }): ReactElement {
 const sheetName = 'Pilihan';
 const sheetHandleName = 'Aktifkan untuk mengubah ukuran dialog yang menutupi layar';
 
+/** Names the sheet's resize handle, which sits in the modal's shadow tree. */
 function nameSheetHandle(event: CustomEvent): void {
   const modal = event.target as HTMLElement;
   modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', sheetHandleName);
 }
 
+/** The Ionic overlay of an entry. */
 function overlay(entry: Entry): ReactElement {
   switch (entry.kind) {
     case 'alert':

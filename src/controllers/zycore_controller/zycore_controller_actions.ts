@@ -9,7 +9,6 @@ import { ZyUI, type ZyContext } from '../../models/zyui';
 import { ZyDef } from '../../zydef';
 import { has, isJsonMap, readText, readTextForm } from '../../lib/zyjson';
 import { print } from '../../lib/zylog';
-import { orderHistoryFormID } from './zycore_controller_cart';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'cancelOrder' | 'setFormValueCache' | 'refresh'>;
 
@@ -32,7 +31,7 @@ export async function cancelOrderAction(bloc: Bloc, context: ZyContext | null, o
     await ZyUI.alertDialog(context, 'Gagal', message);
     return;
   }
-  bloc.setFormValueCache(orderHistoryFormID, null);
+  bloc.setFormValueCache(ZyDef.orderHistoryFormID, null);
   bloc.refresh(ZyDef.startupFormID);
   await ZyUI.alertDialog(context, 'Sukses', 'Permintaan pembatalan sudah dilakukan, silahkan menunggu untuk jawaban');
 }

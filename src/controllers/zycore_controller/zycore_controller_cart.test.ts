@@ -17,7 +17,7 @@ import type { ZyContext } from '../../models/zyui';
 import { ZyUtils } from '../../models/zyutils';
 import { ZyDef } from '../../zydef';
 import { ZyCoreController } from '../zycore_controller';
-import { cartLines } from './zycore_controller_cart';
+import { cartLines } from '../../models/zycore_bloc';
 
 const t = orderFixture();
 const state = {} as { controller: ZyCoreController; startup: ZyCoreData; published: ZyCoreData[]; folder: string };

@@ -1,80 +1,47 @@
-// The cart: the lines ("_orders_") in the startup form's cached value, newest first, with the chosen
-// address ("_addressindex_") and delivery window ("_deliverytime_") beside them. A signed-in customer's
-// cart is also saved in the session's persisted values under "cart", with the order key, so that a
-// restart or a reload of the startup form brings it back and a retried checkout sends the same key.
-import type { ZyCoreBloc } from '../../models/zycore_bloc';
+// The controller's cart: "addtobasket" and the saved cart (storeOrder, removeOrder, restoreOrder) as calls
+// into the cart's rules (models/zycore_bloc/zycore_bloc_cart) on the startup form's cached value and the
+// current session, and "submitcart", which builds the order from the cart (the lines, the chosen address
+// "_addressindex_" and the delivery window "_deliverytime_") and sends it.
+import {
+  addProduct,
+  cartLines,
+  cartSession,
+  dropCartLines,
+  forgetSavedCart,
+  newOrderKey,
+  orderKeyOf,
+  savedLines,
+  savedOrderKey,
+  writeSavedCart,
+  type ZyCoreBloc,
+} from '../../models/zycore_bloc';
 import { ZyApiResult, type ZyCoreApiResult } from '../../models/zycore_api_result';
 import { ZyCoreData } from '../../models/zycore_data';
-import type { ZySession } from '../../models/zysession';
+import { anonymousUserCode, type ZySession } from '../../models/zysession';
 import { ZyUtils } from '../../models/zyutils';
 import { ZyUI, type ZyContext } from '../../models/zyui';
 import { ZyDef } from '../../zydef';
-import { asMap, has, isJsonMap, parseJsonMap, putEntry, readAny, readInt, readList, type JsonMap } from '../../lib/zyjson';
+import { has, isJsonMap, readInt, readList, type JsonMap } from '../../lib/zyjson';
 import { print, printFailure } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 
 type Bloc = Pick<ZyCoreBloc, 'core' | 'getFormValueCache' | 'setFormValueCache' | 'refresh' | 'storeChange' | 'sendCart'>;
 
-/** The order-history form, whose cached value a sent order makes stale. */
-export const orderHistoryFormID = 'SH04ZMBZB';
 const orderFormID = 'SOMPLACE';
 const orderLogType = 15;
-const cartKey = 'cart';
-const orderKeyPrefix = `${ZyDef.hostID}-`;
+/** Who an order is made by and last changed by: the public user's code, for every customer. */
+const orderAuthor = anonymousUserCode;
 
 const isFiniteNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
 
-function newOrderKey(): string {
-  return `${orderKeyPrefix}${ZyUtils.uuid()}`;
-}
-
-/**
- * The value's cart lines, or null when it has none. Lines that came through JSON (a value from the
- * server or a cache file) are read as the records they stand for, in place, so the screens share them.
- */
-export function cartLines(value: ZyCoreData): ZyCoreData[] | null {
-  const lines = readList(value.valueEx, '_orders_');
-  if (lines === undefined) return null;
-  lines.forEach((line, index) => {
-    if (line instanceof ZyCoreData) return;
-    const read = new ZyCoreData();
-    read.fromJson(asMap(line, `_orders_[${index}]`));
-    lines[index] = read;
-  });
-  return lines as ZyCoreData[];
-}
-
-/** The session whose cart is saved: a signed-in customer's, not the anonymous user's. */
+/** The signed-in customer's session, whose cart is saved; null for none and for the anonymous user. */
 function savingSession(bloc: Bloc): ZySession | null {
-  const session = bloc.core?.session ?? null;
-  return session === null || session.userCode === 'PUBLIC' ? null : session;
-}
-
-/** The saved cart's JSON object, or null when there is none or its text is no JSON object. */
-function savedCart(session: ZySession): JsonMap | null {
-  const text = readAny(session.persist, cartKey);
-  if (typeof text !== 'string') return null;
-  try {
-    return parseJsonMap(text, 'saved cart');
-  } catch {
-    return null;
-  }
+  return cartSession(bloc.core?.session ?? null);
 }
 
 /** The order key saved with the cart, or null when there is none (or no saved cart). */
-export function savedOrderKey(bloc: Bloc): string | null {
-  const session = savingSession(bloc);
-  const key = session === null ? undefined : savedCart(session)?.orderkey;
-  return typeof key === 'string' && key !== '' ? key : null;
-}
-
-/**
- * The cart's order key: the value's identifier when the cart gave it one, else the one saved with the
- * cart. A value loaded from the server carries the server's own identifier, which is never the key.
- */
-function orderKeyOf(bloc: Bloc, value: ZyCoreData | null): string | null {
-  if (value?.zyid?.startsWith(orderKeyPrefix)) return value.zyid;
-  return savedOrderKey(bloc);
+export function restoreOrderKey(bloc: Bloc): string | null {
+  return savedOrderKey(savingSession(bloc));
 }
 
 /**
@@ -84,11 +51,7 @@ function orderKeyOf(bloc: Bloc, value: ZyCoreData | null): string | null {
 export async function storeOrder(bloc: Bloc, orders: ZyCoreData[]): Promise<boolean> {
   const session = savingSession(bloc);
   if (session === null) return true;
-  const startup = bloc.getFormValueCache(ZyDef.startupFormID);
-  const key = orderKeyOf(bloc, startup !== null && startup.valueEx._orders_ === orders ? startup : null);
-  const saved: JsonMap = { orders: orders.map((line) => line.valueEx) };
-  if (key !== null) saved.orderkey = key;
-  session.persist[cartKey] = JSON.stringify(saved);
+  writeSavedCart(session, orders, bloc.getFormValueCache(ZyDef.startupFormID));
   return bloc.storeChange(session);
 }
 
@@ -96,26 +59,13 @@ export async function storeOrder(bloc: Bloc, orders: ZyCoreData[]): Promise<bool
 export async function removeOrder(bloc: Bloc): Promise<boolean> {
   print('removeOrder');
   const session = savingSession(bloc);
-  if (session === null || !has(session.persist, cartKey)) return true;
-  Reflect.deleteProperty(session.persist, cartKey);
+  if (session === null || !forgetSavedCart(session)) return true;
   return bloc.storeChange(session);
 }
 
-const lineFields = { title: 'title', subtitle: 'subTitle', description: 'description', icon: 'icon', value: 'value' } as const;
-
 /** The saved lines as new line objects; empty for the anonymous user or without a saved cart. */
 export function restoreOrder(bloc: Bloc): ZyCoreData[] {
-  const session = savingSession(bloc);
-  const saved = session === null ? null : savedCart(session);
-  const orders = saved !== null && Array.isArray(saved.orders) ? (saved.orders as unknown[]) : [];
-  return orders.filter(isJsonMap).map((entry) => {
-    const line = new ZyCoreData();
-    for (const [key, value] of Object.entries(entry)) {
-      putEntry(line.valueEx, key, value);
-      if (Object.hasOwn(lineFields, key)) line[lineFields[key as keyof typeof lineFields]] = value === null ? null : textForm(value);
-    }
-    return line;
-  });
+  return savedLines(savingSession(bloc));
 }
 
 /**
@@ -124,23 +74,8 @@ export function restoreOrder(bloc: Bloc): ZyCoreData[] {
  */
 export function addToBasket(bloc: Bloc, row: ZyCoreData): void {
   const value = bloc.getFormValueCache(ZyDef.startupFormID);
-  if (value === null) return;
-  let lines = cartLines(value);
-  if (lines === null) {
-    value.zyid = newOrderKey();
-    lines = [];
-    value.valueEx._orders_ = lines;
-  }
-  if (lines.some((line) => line.value === row.value)) return;
-  const values = row.valueEx;
-  if (!has(values, 'qtyinput')) values.qtyinput = 1;
-  if (isFiniteNumber(values.price)) {
-    values.netvalueinput = values.price;
-    if (!has(values, 'priceinput')) values.priceinput = values.price;
-  } else if (isFiniteNumber(values.priceinput)) {
-    values.netvalueinput = values.priceinput;
-  }
-  lines.unshift(row);
+  const lines = value === null ? null : addProduct(value, row);
+  if (lines === null) return;
   storeOrder(bloc, lines).catch(printFailure);
   bloc.refresh(ZyDef.startupFormID);
 }
@@ -150,6 +85,7 @@ function positiveOr(id: number | null, fallback: string): number | string {
   return id !== null && id > 0 ? id : fallback;
 }
 
+/** The order's header: who orders, when, the delivery address and window, the digest that names the order, and the lines. */
 function orderHeader(session: ZySession, value: ZyCoreData, lines: ZyCoreData[], now: Date): ZyCoreData {
   const createDate = ZyUtils.formatDateTime(now);
   const customer = positiveOr(session.custID, ZyDef.custID);
@@ -158,9 +94,9 @@ function orderHeader(session: ZySession, value: ZyCoreData, lines: ZyCoreData[],
   const fields: JsonMap = {
     entrydate: ZyUtils.formatDate(now),
     ordertransid: 1,
-    createby: 'PUBLIC',
+    createby: orderAuthor,
     createdate: createDate,
-    modifyby: 'PUBLIC',
+    modifyby: orderAuthor,
     modifydate: createDate,
     accesstoken: session.accessToken,
     representativeid: positiveOr(session.representativeID, ZyDef.representativeID),
@@ -211,18 +147,18 @@ export async function submitCart(bloc: Bloc, context: ZyContext | null, value: Z
   const session = bloc.core?.session ?? null;
   const lines = cartLines(value);
   if (session === null || lines === null || lines.length === 0) return null;
-  value.zyid = orderKeyOf(bloc, value) ?? newOrderKey();
+  value.zyid = orderKeyOf(value, savingSession(bloc)) ?? newOrderKey();
   // The cart with its order key is on disk before the order leaves: a retry after a kill sends the same key.
   await storeOrder(bloc, lines);
   const result = await bloc.sendCart(context, orderRecord(session, value, lines, new Date()));
   if (result?.result !== ZyApiResult.SUCCESS) return result;
-  Reflect.deleteProperty(value.valueEx, '_orders_');
+  dropCartLines(value);
   Reflect.deleteProperty(value.valueEx, 'history');
   const startup = bloc.getFormValueCache(ZyDef.startupFormID);
   if (startup !== null) {
     Reflect.deleteProperty(startup.valueEx, 'history');
     bloc.setFormValueCache(ZyDef.startupFormID, startup);
-    bloc.setFormValueCache(orderHistoryFormID, null);
+    bloc.setFormValueCache(ZyDef.orderHistoryFormID, null);
   }
   removeOrder(bloc).catch(printFailure);
   await ZyUI.alertDialog(context, 'Sukses', 'Order telah terkirim');

@@ -4,6 +4,7 @@
 export class OneAtATime<T> {
   private readonly running = new Map<string, Promise<T>>();
 
+  /** Runs the task for the key, or answers the run of the key that is under way. */
   run(key: string, task: () => Promise<T>): Promise<T> {
     const current = this.running.get(key);
     if (current !== undefined) return current;

@@ -37,12 +37,14 @@ export interface TransferGateway {
   checkTaskRun(serverURL: string | null, session: ZySession, step: ZyCoreData): Promise<ZyCoreApiResult>;
 }
 
+/** The file's bytes from the position, at most the length; fails when the file ends before the position. */
 async function readChunk(path: string, position: number, length: number): Promise<Uint8Array> {
   const bytes = await platform().files.readRange(path, position, length);
   if (bytes.length === 0) throw new Error(`The file ${path} ended before byte ${position}`);
   return bytes;
 }
 
+/** The MD5 of the file's first `size` bytes, read piece by piece so that a large file is never held whole. */
 async function fileMd5(path: string, size: number): Promise<string> {
   const digest = new SparkMD5.ArrayBuffer();
   for (let position = 0; position < size; position += digestRange) {
@@ -52,6 +54,7 @@ async function fileMd5(path: string, size: number): Promise<string> {
   return digest.end();
 }
 
+/** The task step that starts an upload: the file's digest, size and chunk size, and the upload's own keys. */
 function startRecord(upload: ZyCoreData, md5: string, size: number): ZyCoreData {
   const start = new ZyCoreData();
   start.zyid = 'upload';
@@ -65,6 +68,7 @@ function startRecord(upload: ZyCoreData, md5: string, size: number): ZyCoreData 
   return start;
 }
 
+/** The task step that carries the chunk of bytes at the position, in Base64, for the upload's entry. */
 function chunkRecord(entryNo: string | null, position: number, bytes: Uint8Array): ZyCoreData {
   const chunk = new ZyCoreData();
   chunk.zyid = entryNo;

@@ -90,7 +90,7 @@ async function locationSettings(bloc: Bloc, core: ZyCore, session: ZySession): P
   }
   const activityStart = session.persist.activityStart;
   if (session.trackLocation !== 1 && (activityStart === undefined || activityStart === null || activityStart === '')) {
-    ZyGlobal.controller?.stopGPSTracking().catch(printFailure);
+    ZyGlobal.controllerIfSet()?.stopGPSTracking().catch(printFailure);
   }
 }
 

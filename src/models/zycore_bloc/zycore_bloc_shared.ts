@@ -8,6 +8,9 @@ import type { ZyCoreRepository } from '../zycore_repository';
 import type { ZySession } from '../zysession';
 import type { ZyProgressDialog } from '../zyui';
 
+/** The form whose value keeps each form's group filters, under "gf_" + the form's lower-cased ID. */
+export const mainFormID = 'zymain';
+
 export interface SharedBloc {
   core: ZyCore | null;
   readonly repository: ZyCoreRepository;

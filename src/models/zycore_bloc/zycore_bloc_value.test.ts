@@ -10,10 +10,8 @@ import { ZyCore } from '../zycore';
 import { ZyCoreBloc, type FetchFormValueOptions } from '../zycore_bloc';
 import { ZyCoreData, ZyCoreDataChangeType, ZyCoreDataState } from '../zycore_data';
 import { ZyCoreFormItem } from '../zycore_form_item';
-import { ZyGlobal } from '../zycore_global';
 import { ZySession } from '../zysession';
 import { ZyUtils } from '../zyutils';
-import { ZyCoreController } from '../../controllers/zycore_controller';
 
 const t = storeFixture();
 
@@ -229,8 +227,9 @@ describe('values loaded on the device, published at once', () => {
 describe('values from the gateway and the cache file', () => {
   const cartLines = () => [request({ value: 'P2', qtyinput: 2 }, { value: 'P2' }), request({ value: 'P1' }, { value: 'P1' })];
 
+  /** The lines as the session's saved cart, with its order key, as the controller's storeOrder writes it. */
   function savedCart(orders: ZyCoreData[], key: string | null): void {
-    ZyGlobal.controller = Object.assign(new ZyCoreController(t.bloc), { restoreOrder: () => orders, restoreOrderKey: () => key });
+    session.persist.cart = JSON.stringify({ orders: orders.map((line) => line.valueEx), ...(key === null ? {} : { orderkey: key }) });
   }
 
   it('restores the saved cart onto the start form with the key it was created with', async () => {
@@ -238,7 +237,7 @@ describe('values from the gateway and the cache file', () => {
     savedCart(orders, 'KZTONL-abc');
     const loaded = await load(ZyDef.startupFormID, request());
     expect(loaded.publishedAtOnce).toBe(true);
-    expect(loaded.result?.valueEx._orders_).toBe(orders);
+    expect(loaded.result?.valueEx._orders_).toEqual(orders);
     expect(loaded.result?.zyid).toBe('KZTONL-abc');
     expect(t.lines()).toContain('restoreOrder');
   });

@@ -5,16 +5,16 @@
 import type { PublishStream } from '../../lib/publish_stream';
 import { ZyDef } from '../../zydef';
 import type { ZyCore } from '../zycore';
-import type { SharedBloc } from './zycore_bloc_shared';
+import { mainFormID, type SharedBloc } from './zycore_bloc_shared';
 import { ZyCoreData, ZyCoreDataChangeType, ZyCoreDataState } from '../zycore_data';
 import type { ZyCoreFormItem } from '../zycore_form_item';
-import { ZyGlobal } from '../zycore_global';
 import { ZyDataUtils } from '../zydata_utils';
 import type { ZySession } from '../zysession';
 import { ZyUtils } from '../zyutils';
 import { asMap, has, putEntry, readAny, readList, readText, type JsonMap } from '../../lib/zyjson';
-import { print, printFailure } from '../../lib/zylog';
+import { print, printFailure, reportFailure } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
+import { restoreCart } from './zycore_bloc_cart';
 import { customerSession } from './zycore_bloc_session';
 
 type Bloc = Pick<
@@ -39,8 +39,6 @@ export interface FetchFormValueOptions {
 
 /** The delay before a value that needs no load is published. */
 const valueDelay = 8;
-/** The form whose value keeps each form's group filters under "gf_" + its lower-cased ID. */
-const mainFormID = 'zymain';
 
 /** Where a loaded value came from; "later" when it is published by a timer instead. */
 type Loaded =
@@ -86,7 +84,7 @@ function publishLater(stream: PublishStream<ZyCoreData>, isLatest: () => boolean
     try {
       value = make();
     } catch (error) {
-      print(line, textForm(error));
+      reportFailure(line)(error);
       value = new ZyCoreData();
       value.errorMessage = textForm(error);
     }
@@ -214,20 +212,6 @@ async function load(
   return { source: 'gateway', value: await bloc.repository.fetchFormValue(session, formID, request) };
 }
 
-/**
- * Puts the saved cart onto the startup form's value. The cart keeps its own order key (a new one when
- * it has none), never the identifier of the value the server sent, which every customer may share.
- */
-function restoreCart(value: ZyCoreData): void {
-  print('restoreOrder');
-  const controller = ZyGlobal.controller;
-  if (controller === null) return;
-  const orders = controller.restoreOrder();
-  if (orders.length === 0) return;
-  value.valueEx._orders_ = orders;
-  value.zyid = controller.restoreOrderKey() ?? `${ZyDef.hostID}-${ZyUtils.uuid()}`;
-}
-
 /** The form's group filters as kept in the "zymain" value, else built from the value and kept there. */
 function addGroupFilters(bloc: Bloc, formID: string, value: ZyCoreData): void {
   const main = bloc.formValueCache.get(mainFormID) ?? null;
@@ -269,7 +253,7 @@ async function keepInCacheFile(
       value.serverResponse,
     );
   } catch (error) {
-    print(`fetchFormValue cache file not written ${formID}`, textForm(error));
+    reportFailure(`fetchFormValue writing the cache file of ${formID}`)(error);
     return;
   }
   const session = stands();
@@ -358,7 +342,7 @@ export async function fetchFormValue(
     return loaded.value;
   }
   const { value } = loaded;
-  if (value !== null && meta.zyid === ZyDef.startupFormID) restoreCart(value);
+  if (value !== null && meta.zyid === ZyDef.startupFormID) restoreCart(value, bloc.core?.session ?? null);
   if (loaded.source === 'gateway' && cacheFormData) bloc.setFormValueCache(formID, value);
   if (value === null) return null;
   await complete(bloc, core, session, stands, formID, value, request);

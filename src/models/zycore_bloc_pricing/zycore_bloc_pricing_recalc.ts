@@ -9,7 +9,7 @@ import type { ZyCorePromoItem } from '../zypromo_item';
 import { ZyDataUtils } from '../zydata_utils';
 import { ZyUtils } from '../zyutils';
 import { asMap, has, isJsonMap, putEntry, readAny, readMap, type JsonMap } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
+import { print, reportFailure } from '../../lib/zylog';
 import { textForm } from '../../lib/zytext';
 import { isThreeUnit } from './zycore_bloc_pricing_coverage';
 import { dataElement, evaluateCell, expressionColumns, gridRows, presentText, rowNumber, slotKeys } from './zycore_bloc_pricing_values';
@@ -185,7 +185,7 @@ function scheduleRefresh(bloc: RecalcBloc, formID: string, data: ZyCoreData): vo
       bloc.setFormValueCache(formID, data);
       bloc.refresh(formID);
     } catch (error) {
-      print(`refresh failed ${formID}`, textForm(error));
+      reportFailure(`refresh ${formID}`)(error);
     }
   }, refreshDelay);
 }

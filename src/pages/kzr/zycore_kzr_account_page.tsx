@@ -13,9 +13,10 @@ import { ConfirmAction, type ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyNavigator } from '../../zyt/zynavigator';
 import { ZyUI } from '../../zyt/zyui';
+import { ZyDef } from '../../zydef';
 import { ZyCoreShop01Helper } from '../shop01/zycore_shop01_helper';
 import { AccountHeader, ProfileState } from './zycore_kzr_account_page/zycore_kzr_account_header';
-import { profileFormID, registerAccountForm } from './zycore_kzr_account_page/zycore_kzr_account_forms';
+import { registerAccountForm } from './zycore_kzr_account_page/zycore_kzr_account_forms';
 import { AddressCard, LogoutButton, QRSignInButton } from './zycore_kzr_account_page/zycore_kzr_account_parts';
 import { isAnonymous, versionFooter } from './zycore_kzr_account_page/zycore_kzr_account_view';
 import { OrderHistoryStrip } from './zycore_kzr_account_page/zycore_kzr_order_history';
@@ -37,12 +38,13 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
   override async initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     await super.initPage(formItem, requestData, options);
     this.homeRequest = requestData;
-    const item = registerAccountForm(profileFormID, 'profile');
+    const item = registerAccountForm(ZyDef.profileFormID, 'profile');
     this.profileItem = item;
     this.profile.listen(item);
     ZyCoreShop01Helper.fetchOwnValue(item, requestData, { cacheFormData: true });
   }
 
+  /** The tab's header: the customer's band and balances. */
   buildHeader(_context: ZyContext, core: ZyCore | null): ReactElement {
     return <AccountHeader core={core} profile={this.profile} />;
   }
@@ -81,6 +83,7 @@ export class ZyCoreKZRAccountPage extends ZyCoreBasePage {
     );
   }
 
+  /** A tap on an order's card, which nobody waits for. */
   private openOrder(context: ZyContext, row: ZyCoreData): void {
     this._showOrderDetail(context, row).catch(reportFailure('order detail'));
   }

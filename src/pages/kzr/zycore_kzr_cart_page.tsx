@@ -7,15 +7,21 @@ import type { ReactElement } from 'react';
 import './zycore_kzr_cart_page/zycore_kzr_cart_page.css';
 import { print } from '../../lib/zylog';
 import type { ZyCore } from '../../models/zycore';
-import { bloc } from '../../models/zycore_bloc';
+import { addOne, bloc, linesOf, setQuantity, takeOne } from '../../models/zycore_bloc';
 import type { ZyCoreData } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
+import { isAnonymous } from '../../models/zysession';
 import { ConfirmAction, ZyUI, type ZyContext } from '../../models/zyui';
 import { ZyBackButton } from '../../zyt/zyback_button';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { ZyPageTitle } from '../../zyt/zypage_title';
 import { ZyDef } from '../../zydef';
-import { ZyCoreShop01Helper } from '../shop01/zycore_shop01_helper';
+// The shop helper's parts, not the helper itself: its cart button opens this page.
+import { pickAddress, storedAddresses } from '../shop01/zycore_shop01_helper/zycore_shop01_helper_address';
+import { showCalc } from '../shop01/zycore_shop01_helper/zycore_shop01_helper_calc';
+import { saveCart } from '../shop01/zycore_shop01_helper/zycore_shop01_helper_cart';
+import { announceLine } from '../shop01/zycore_shop01_helper/zycore_shop01_helper_stepper';
+import { runTap } from '../shop01/zycore_shop01_helper/zycore_shop01_helper_views';
 import { checkout } from './zycore_kzr_cart_page/zycore_kzr_cart_checkout';
 import { cartLineCard } from './zycore_kzr_cart_page/zycore_kzr_cart_line';
 import {
@@ -29,10 +35,6 @@ import {
   settleDeliveryTime,
   totalText,
 } from './zycore_kzr_cart_page/zycore_kzr_cart_rules';
-import { isAnonymous } from './zycore_tavro_home_page/zycore_tavro_home_logic';
-
-/** The profile form, whose first row may block orders. */
-const profileFormID = 'SH03KZRZB';
 
 const sectionTitle = (text: string): ReactElement => (
   <h2 key={text} className="zy-cart-section">
@@ -46,6 +48,7 @@ const notice = (key: string, text: string): ReactElement => (
   </div>
 );
 
+/** What an empty cart shows, alone. */
 function emptyCart(): ReactElement {
   return (
     <div key="empty" className="zy-cart-empty">
@@ -55,6 +58,7 @@ function emptyCart(): ReactElement {
   );
 }
 
+/** A row of the recap: the label, "Rp" and the amount; the total's row in bold. */
 function recapRow(label: string, amount: string, total = false): ReactElement {
   return (
     <div key={label} className={total ? 'zy-recap-row zy-recap-total' : 'zy-recap-row'}>
@@ -95,6 +99,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     return <div className="zy-cart-header" />;
   }
 
+  /** The tab's and the page's body: the elements of `_getDetail` in a column. */
   buildBody(context: ZyContext, core: ZyCore | null, data: ZyCoreData): ReactElement {
     return <div className="zy-cart">{this._getDetail(context, core, data)}</div>;
   }
@@ -105,8 +110,13 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     super.refresh();
   }
 
+  /**
+   * The cart's elements in order: the empty cart alone; else the line cards, then either the order block's
+   * notice or the address, the holiday notice, the delivery windows (not for the anonymous user), the recap
+   * and "Check Out".
+   */
   _getDetail(context: ZyContext, core: ZyCore | null, data: ZyCoreData): ReactElement[] {
-    const lines = ZyCoreShop01Helper.linesOf(data);
+    const lines = linesOf(data);
     if (lines.length === 0) return [emptyCart()];
     const session = core?.session ?? null;
     const elements = [sectionTitle('Daftar Barang')];
@@ -114,7 +124,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
       print(`cart line ${index + 1} of ${lines.length}`);
       elements.push(cartLineCard(line, core, index, this.lineHandlers(context, data, index)));
     });
-    if (isOrderBlocked(bloc.getFormValueCache(profileFormID))) {
+    if (isOrderBlocked(bloc.getFormValueCache(ZyDef.profileFormID))) {
       elements.push(notice('blocked', 'ORDER ANDA TIDAK DAPAT DIPROSES, SILAHKAN MENGHUBUNGI CS TAVRO ONLINE'));
       return elements;
     }
@@ -129,7 +139,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
         {recapRow('Ongkos Kirim', '-')}
         {recapRow('Total', total, true)}
       </div>,
-      <button key="checkout" type="button" className="zy-cart-checkout" onClick={() => ZyCoreShop01Helper.runTap('checkout', () => checkout(context, core, data, () => this.refresh()))}>
+      <button key="checkout" type="button" className="zy-cart-checkout" onClick={() => runTap('checkout', () => checkout(context, core, data, () => this.refresh()))}>
         Check Out
       </button>,
     );
@@ -138,15 +148,14 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
 
   /** A change to the line: the cart is saved, shown again, and the line's new quantity (or its removal) announced. */
   private changed(data: ZyCoreData, line: ZyCoreData, removed = false): void {
-    ZyCoreShop01Helper.saveCart(data);
+    saveCart(data);
     this.refresh();
-    ZyCoreShop01Helper.announceLine(line, removed ? null : lineQuantityText(line));
+    announceLine(line, removed ? null : lineQuantityText(line));
   }
 
   /** The controls of the card at the position; each finds its line at that position when tapped. */
   private lineHandlers(context: ZyContext, data: ZyCoreData, index: number) {
-    const { addOne, takeOne, setQuantity, showCalc, runTap } = ZyCoreShop01Helper;
-    const lineAt = (): ZyCoreData | undefined => ZyCoreShop01Helper.linesOf(data)[index];
+    const lineAt = (): ZyCoreData | undefined => linesOf(data)[index];
     return {
       onPlus: () => {
         const line = lineAt();
@@ -168,7 +177,8 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
           const line = lineAt();
           if (line === undefined) return;
           const answer = await ZyUI.confirmDialog(context, 'Konfirmasi', `Hapus barang ${line.subTitle} dari keranjang ?`);
-          const lines = ZyCoreShop01Helper.linesOf(data);
+          const lines = linesOf(data);
+          // The line may have gone while the question was open (a checkout, a change elsewhere).
           if (answer !== ConfirmAction.ACCEPT || !lines.includes(line)) return;
           lines.splice(lines.indexOf(line), 1);
           this.changed(data, line, true);
@@ -176,9 +186,10 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     };
   }
 
+  /** The chosen stored address's card, which opens the choice of address; a plain text without stored addresses. */
   private address(context: ZyContext, session: ZyCore['session'], data: ZyCoreData): ReactElement {
     const stored = bloc.core?.session ?? null;
-    const card = addressCard(ZyCoreShop01Helper.storedAddresses(stored), stored?.sessionTitle ?? null, addressIndexOf(data));
+    const card = addressCard(storedAddresses(stored), stored?.sessionTitle ?? null, addressIndexOf(data));
     if (card === null) {
       return isAnonymous(session) ? (
         <p key="address" className="zy-cart-address-missing">
@@ -191,13 +202,13 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
       );
     }
     const choose = async (): Promise<void> => {
-      const index = await ZyCoreShop01Helper.pickAddress(context);
+      const index = await pickAddress(context);
       if (index === null) return;
       data.valueEx._addressindex_ = index;
       this.refresh();
     };
     return (
-      <button key="address" type="button" className="zy-cart-address" onClick={() => ZyCoreShop01Helper.runTap('pickAddress', choose)}>
+      <button key="address" type="button" className="zy-cart-address" onClick={() => runTap('pickAddress', choose)}>
         <span className="zy-cart-address-text">
           <span className="zy-cart-address-title">{card.title}</span>
           <span className="zy-cart-address-line">{card.subtitle}</span>
@@ -207,6 +218,7 @@ export class ZyCoreKZRCartPage extends ZyCoreBasePage {
     );
   }
 
+  /** The two delivery windows on offer at the device's time, as radio choices. */
   private deliveryTime(data: ZyCoreData): ReactElement {
     const now = new Date();
     print(`hour ${now.getHours()}`);

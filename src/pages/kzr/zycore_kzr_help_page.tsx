@@ -21,6 +21,7 @@ export class ZyCoreKZRHelpPage extends ZyCoreBasePage {
     return <main className="zy-help">{address !== null && <iframe className="zy-help-view" title="Bantuan" src={address} sandbox="" />}</main>;
   }
 
+  /** As a page of its own: the body alone. */
   buildPage(_context: ZyContext, core: ZyCore | null, _data: ZyCoreData, _formItem: ZyCoreFormItem): ReactElement {
     return this.buildBody(core);
   }

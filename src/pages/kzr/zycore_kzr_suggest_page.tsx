@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { print } from '../../lib/zylog';
+import { reportFailure } from '../../lib/zylog';
 import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
 import type { ZyCoreData } from '../../models/zycore_data';
@@ -13,14 +13,15 @@ import { ZyCoreBasePage } from '../../zyt/zycore_base_page';
 import { suggestionRecords } from './zycore_kzr_suggest_page/zycore_kzr_suggest_records';
 import { SuggestionCard } from './zycore_kzr_suggest_page/zycore_kzr_suggestion_card';
 import './zycore_kzr_suggest_page/zycore_kzr_suggest_page.css';
-import { failureText } from '../../lib/zytext';
 
 export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreKZRSuggestPage';
+  /** The tab's header: the banner. */
   buildHeader(): ReactElement {
     return <img className="zy-sg-banner" src="/images/kzr/bannerwishlist.jpg" alt="" />;
   }
 
+  /** The tab's body: the elements of `_getDetail`. */
   buildBody(): ReactElement {
     return <div className="zy-sg-body">{this._getDetail()}</div>;
   }
@@ -31,7 +32,7 @@ export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
       // The flow (camera, editor, upload) is loaded when it is first used; it runs one at a time.
       import('./zycore_kzr_suggest_page/zycore_kzr_suggest_flow')
         .then(({ suggestProduct }) => suggestProduct(context, core))
-        .catch((error: unknown) => print('suggestion failed:', failureText(error)));
+        .catch(reportFailure('suggestion'));
     };
     return (
       <button type="button" className="zy-sg-fab" aria-label="Foto produk" onClick={onClick}>
@@ -40,6 +41,7 @@ export class ZyCoreKZRSuggestPage extends ZyCoreBasePage {
     );
   }
 
+  /** The invitation, then a card per suggestion the session keeps. */
   _getDetail(): ReactElement[] {
     const records = suggestionRecords(bloc.core?.session ?? null);
     // Cards are keyed by their picture, not their place, so that a new suggestion put first leaves the

@@ -2,10 +2,9 @@
 // tab, pull-to-refresh and the cart badge. The root creates one per core configuration and builds it
 // for every value of the startup form; the home builds its tab pages itself.
 import type { ReactElement, ReactNode } from 'react';
-import { print } from '../../lib/zylog';
-import { textForm } from '../../lib/zytext';
+import { print, reportFailure } from '../../lib/zylog';
 import type { ZyCore } from '../../models/zycore';
-import { bloc } from '../../models/zycore_bloc';
+import { bloc, cartCount } from '../../models/zycore_bloc';
 import { ZyConst } from '../../models/zyconst';
 import { ZyCoreData, ZyCoreDataState } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
@@ -13,6 +12,7 @@ import type { ZyContext } from '../../models/zyui';
 import { platform } from '../../platform/platform';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
 import { FocusNode } from '../../zyt/zytext_controller';
+import { ZyDef } from '../../zydef';
 import { ZyCoreShop01Helper } from '../shop01/zycore_shop01_helper';
 import { ZyCoreKZRAccountPage } from './zycore_kzr_account_page';
 import { ZyCoreKZRCartPage } from './zycore_kzr_cart_page';
@@ -20,7 +20,6 @@ import { ZyCoreKZRHelpPage } from './zycore_kzr_help_page';
 import { ZyCoreKZRSuggestPage } from './zycore_kzr_suggest_page';
 import {
   bannerPicture,
-  cartCount,
   chatLink,
   highlightedTab,
   homeSections,
@@ -34,9 +33,6 @@ import { ZyRefresher } from './zycore_tavro_home_page/zycore_tavro_home_refreshe
 import { ZyTabContent, ZyTabScrollMemory } from './zycore_tavro_home_page/zycore_tavro_home_scroll';
 import { BerandaHeader, HomeSectionView, HomeTabBar, HoursNotice, UpdateNotice, type SectionActions } from './zycore_tavro_home_page/zycore_tavro_home_views';
 
-/** The profile form, reloaded by the pull-to-refresh. */
-const profileFormID = 'SH03KZRZB';
-
 /** The pull-to-refresh indicator's handle: the refresh handler ends the indicator through it. */
 export class ZyRefreshController {
   private pending: (() => void)[] = [];
@@ -46,17 +42,13 @@ export class ZyRefreshController {
     this.pending.push(complete);
   }
 
+  /** The refresh is done: every indicator started ends. */
   refreshCompleted(): void {
     const pending = this.pending;
     this.pending = [];
     for (const complete of pending) complete();
   }
 }
-
-const report =
-  (what: string) =>
-  (error: unknown): void =>
-    print(`${what} failed:`, textForm(error));
 
 export class ZyCoreTavroHomePage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreTavroHomePage';
@@ -69,14 +61,19 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
   /** Where each tab's body was left scrolled. */
   private readonly scrolls = new ZyTabScrollMemory();
 
+  /** Asks for the startup form's value and starts the Akun tab's page, which asks for the profile. */
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
     ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
-    this.accountPage.initPage(formItem, requestData, options).catch(report('initPage ZyCoreKZRAccountPage'));
+    this.accountPage.initPage(formItem, requestData, options).catch(reportFailure('initPage ZyCoreKZRAccountPage'));
     this.requestValue = requestData;
     return done;
   }
 
+  /**
+   * The tab shown (Akun alone for the anonymous user) with its header, in its own scrolling body, over the
+   * bottom bar; the update notice in place of every tab when this build is too old.
+   */
   buildPage(context: ZyContext, core: ZyCore | null, data: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
     const highlighted = highlightedTab(this.selectedTab);
     const count = cartCount(data);
@@ -165,14 +162,14 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
   /** The pull-to-refresh handler: the configuration again, the image cache emptied, the home and profile values reloaded. */
   async _onRefresh(): Promise<void> {
     await bloc.fetchCore(true);
-    platform().imageCache.clear().catch(report('clearing the image cache'));
+    platform().imageCache.clear().catch(reportFailure('clearing the image cache'));
     this.refreshController.refreshCompleted();
     const item = this.formItem;
     if (item?.zyid) {
       bloc.setFormValueCache(item.zyid, null);
       ZyCoreShop01Helper.fetchOwnValue(item, this.requestValue, { reload: true });
     }
-    const profile = await bloc.loadMetaForm(profileFormID);
+    const profile = await bloc.loadMetaForm(ZyDef.profileFormID);
     if (profile?.zyid == null) return;
     bloc.setFormValueCache(profile.zyid, null);
     profile.dataStream ??= bloc.getFormStreamData(profile.zyid);
@@ -197,9 +194,10 @@ export class ZyCoreTavroHomePage extends ZyCoreBasePage {
   /** The container's pull-down: the indicator ends when the refresh handler says so. */
   private readonly startRefresh = (complete: () => void): void => {
     this.refreshController.begin(complete);
-    this._onRefresh().catch(report('refresh'));
+    this._onRefresh().catch(reportFailure('refresh'));
   };
 
+  /** The screen's frame: the header, the body and the bottom bar. */
   private shell(header: ReactNode, body: ReactNode, bar: ReactElement): ReactElement {
     return (
       <div className="zy-home zy-store">

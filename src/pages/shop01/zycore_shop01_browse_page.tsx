@@ -8,7 +8,6 @@ import { print } from '../../lib/zylog';
 import type { ZyCore } from '../../models/zycore';
 import { valueCounts, type ZyCoreData } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
-import { ZyGlobal } from '../../models/zycore_global';
 import type { ZyContext } from '../../models/zyui';
 import { ZyUtils } from '../../models/zyutils';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
@@ -47,12 +46,14 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
    */
   private ownValue: ZyCoreData | null = null;
 
+  /** Asks for the list's value unless the page was given one. */
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
     if (this.data === null) ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
     return done;
   }
 
+  /** The app bar with the cart button over the search banner and the grid of the page's own rows. */
   buildPage(context: ZyContext, core: ZyCore | null, streamed: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
     this.ownValue ??= streamed;
     const value = this.ownValue;
@@ -86,6 +87,7 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     );
   }
 
+  /** The row's tile in the list's view style; none for a style the page does not know. */
   private tile(scope: TileScope, style: string, row: ZyCoreData, index: number): ReactElement | null {
     switch (style) {
       case 'card':
@@ -98,13 +100,13 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     }
   }
 
+  /** A product's card: opens its detail; "Beli" puts it into the cart, or its stepper shows once it is there. */
   private productCard({ context, core, value, formItem, search, lines }: TileScope, row: ZyCoreData, index: number): ReactElement {
     const buy = (): void => {
+      // A row object of its own: the controller puts the very object into the cart as its line and changes
+      // it there, so the line must not be the row this build shows (and keeps for the detail page's tap).
       const product = ZyUtils.getRowData(value, index);
-      const controller = ZyGlobal.controller;
-      if (product === null || controller === null) return;
-      ZyCoreShop01Helper.runTap('addtobasket', () => controller.defaultActionHandler(context, formItem, product, 'addtobasket'));
-      this.refresh();
+      if (product !== null && ZyCoreShop01Helper.startAction(context, formItem, product, 'addtobasket')) this.refresh();
     };
     const subtitle = row.subTitle ?? '';
     const line = lines.get(row.value) ?? null;
@@ -128,9 +130,12 @@ export class ZyCoreShop01BrowsePage extends ZyCoreBasePage {
     );
   }
 
+  /** A category's box, which opens the category's own list. */
   private categoryBox({ context, core }: TileScope, row: ZyCoreData, index: number): ReactElement {
     const open = (): void => {
       row.valueEx._formtitle_ = row.title;
+      // The group value of the categories (as on the home screen): the server then reads the request's
+      // value as a category and answers its products or sub-categories. A list's rows carry no group value.
       row.valueEx.groupvalue = '4';
       ZyCoreShop01Helper.showList(context, row);
     };

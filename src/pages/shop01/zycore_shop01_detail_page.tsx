@@ -6,7 +6,6 @@ import { readAny } from '../../lib/zyjson';
 import type { ZyCore } from '../../models/zycore';
 import { ZyCoreData } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
-import { ZyGlobal } from '../../models/zycore_global';
 import type { ZyContext } from '../../models/zyui';
 import { ZyUtils } from '../../models/zyutils';
 import { ZyCoreBasePage, type ZyBuildOptions, type ZyInitOptions } from '../../zyt/zycore_base_page';
@@ -22,12 +21,14 @@ function productOf(value: ZyCoreData): ZyCoreData {
 export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreShop01DetailPage';
 
+  /** Asks for the product's value unless the page was given one. */
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
     if (this.data === null) ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
     return done;
   }
 
+  /** The app bar with the cart button, the product, and the bottom bar. */
   buildPage(context: ZyContext, core: ZyCore | null, value: ZyCoreData, formItem: ZyCoreFormItem, { requestData = null }: ZyBuildOptions = {}): ReactElement {
     return (
       <>
@@ -38,6 +39,7 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
     );
   }
 
+  /** The product's picture (two fifths of the screen's height), name, description line and price. */
   private buildItems(core: ZyCore | null, value: ZyCoreData): ReactElement[] {
     const product = productOf(value);
     const pictureBox = { height: `${window.innerHeight * 0.4}px` } as CSSProperties;
@@ -58,6 +60,7 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
     ];
   }
 
+  /** "Beli Sekarang", or "OK" that closes the page for a product shown for information only (or without a request). */
   private buildBottomBar(context: ZyContext, value: ZyCoreData, formItem: ZyCoreFormItem, requestData: ZyCoreData | null): ReactElement {
     if (requestData === null || Object.hasOwn(requestData.valueEx, 'nopurchase')) {
       return (
@@ -67,11 +70,10 @@ export class ZyCoreShop01DetailPage extends ZyCoreBasePage {
       );
     }
     const buy = (): void => {
+      // A row object of its own, as the controller puts the very object into the cart as its line.
       const product = productOf(value);
-      const controller = ZyGlobal.controller;
       // A value without a product (a failed load) has nothing to put into the cart.
-      if (controller === null || !product.value) return;
-      ZyCoreShop01Helper.runTap('addtobasket', () => controller.defaultActionHandler(context, formItem, product, 'addtobasket'));
+      if (!product.value || !ZyCoreShop01Helper.startAction(context, formItem, product, 'addtobasket')) return;
       this.refresh();
       ZyCoreShop01Helper.runTap('alertDialog', () => ZyUI.alertDialog(context, 'Sukses', 'Item sudah berhasil masuk keranjang'));
     };

@@ -9,7 +9,6 @@ import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
 import { ZyCoreData, ZyCoreDataState } from '../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../models/zycore_form_item';
-import { ZyGlobal } from '../../models/zycore_global';
 import { ZyUtils } from '../../models/zyutils';
 import { ConfirmAction, type ZyContext } from '../../models/zyui';
 import { ZyCoreBasePage, type ZyInitOptions } from '../../zyt/zycore_base_page';
@@ -23,6 +22,7 @@ function Heading({ text }: { text: string }): ReactElement {
   return <h2 className="zy-od-heading">{text}</h2>;
 }
 
+/** A label with its value at the right. */
 function InfoLine({ label, text }: { label: string; text: string }): ReactElement {
   return (
     <div className="zy-od-info">
@@ -32,6 +32,7 @@ function InfoLine({ label, text }: { label: string; text: string }): ReactElemen
   );
 }
 
+/** One submitted line: its picture, name, price times quantity and net. */
 function LineCard({ line, core }: { line: OrderLine; core: ZyCore | null }): ReactElement {
   const picture = new ZyCoreData();
   picture.icon = line.icon;
@@ -59,7 +60,7 @@ function CancelButton({ context, formItem, row }: { context: ZyContext; formItem
     if (answer !== ConfirmAction.ACCEPT) return;
     try {
       // The controller reports the outcome in its own alert and returns once it is closed.
-      await ZyGlobal.controller?.defaultActionHandler(context, formItem, row, 'cancelorder');
+      await ZyCoreShop01Helper.runAction(context, formItem, row, 'cancelorder');
     } finally {
       ZyNavigator.pop(context);
     }
@@ -76,11 +77,13 @@ function CancelButton({ context, formItem, row }: { context: ZyContext; formItem
 export class ZyCoreShop01OrderDetailPage extends ZyCoreBasePage {
   readonly screenName = 'ZyCoreShop01OrderDetailPage';
 
+  /** Asks for the order's value. */
   override async initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     await super.initPage(formItem, requestData, options);
     ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
   }
 
+  /** The app bar over the order's items. */
   buildPage(context: ZyContext, core: ZyCore | null, value: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
     return (
       <>

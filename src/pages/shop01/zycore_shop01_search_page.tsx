@@ -4,8 +4,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore, type FormEvent, type ReactElement } from 'react';
-import { print } from '../../lib/zylog';
-import { textForm } from '../../lib/zytext';
+import { reportFailure } from '../../lib/zylog';
 import type { ZyCore } from '../../models/zycore';
 import { bloc } from '../../models/zycore_bloc';
 import { ZyCoreData } from '../../models/zycore_data';
@@ -20,6 +19,7 @@ import { historyKey, recentSearches, recordSearch } from './zycore_shop01_search
 /** The search field's text controller, kept in the form value's local map while the page lives. */
 const textKey = '_te_';
 
+/** The value's search field controller, made on first use. */
 function textControllerOf(value: ZyCoreData): TextController {
   const held = value.localObjects[textKey];
   if (held instanceof TextController) return held;
@@ -36,6 +36,7 @@ async function contentReady(content: HTMLIonContentElement | null): Promise<void
   if (typeof content.componentOnReady === 'function') await content.componentOnReady();
 }
 
+/** Sets the field's text outside the component: React's lint refuses a change to a prop's object inside one. */
 function setText(controller: TextController, text: string): void {
   controller.text = text;
 }
@@ -60,7 +61,7 @@ function SearchField({ controller, focusNode, onSubmit }: SearchFieldProps): Rea
       .then(() => {
         if (shown) requestAnimationFrame(() => element.focus());
       })
-      .catch((error: unknown) => print('focus failed:', textForm(error)));
+      .catch(reportFailure('focus'));
     return () => {
       shown = false;
       focusNode.attach(null);
@@ -95,12 +96,14 @@ export class ZyCoreShop01SearchPage extends ZyCoreBasePage {
   /** The search field's focus node; its opener sets it before the page is pushed. */
   focusNode = new FocusNode();
 
+  /** Asks for the form's value unless the page was given one. */
   override initPage(formItem: ZyCoreFormItem, requestData: ZyCoreData | null, options: ZyInitOptions = {}): Promise<void> {
     const done = super.initPage(formItem, requestData, options);
     if (this.data === null) ZyCoreShop01Helper.fetchOwnValue(formItem, requestData);
     return done;
   }
 
+  /** The page without an app bar: its items in one scrolling body. */
   buildPage(context: ZyContext, core: ZyCore | null, value: ZyCoreData, formItem: ZyCoreFormItem): ReactElement {
     return <IonContent className="zy-store zy-search">{this.buildItems(context, core, formItem, value)}</IonContent>;
   }
@@ -112,7 +115,7 @@ export class ZyCoreShop01SearchPage extends ZyCoreBasePage {
     const submit = (text: string): void => {
       if (session !== null) {
         recordSearch(session.persist, historyKey(session, formItem.zyid), text);
-        bloc.storeSession(session).catch((error: unknown) => print('storeSession failed:', textForm(error)));
+        bloc.storeSession(session).catch(reportFailure('storeSession'));
       }
       this.searchNow(context, text);
     };

@@ -3,8 +3,8 @@
 import type { ZyCoreBloc } from '../../models/zycore_bloc';
 import { ZyCoreData } from '../../models/zycore_data';
 import { putEntry, readAny, readList } from '../../lib/zyjson';
-import { print } from '../../lib/zylog';
-import { numberText, textForm } from '../../lib/zytext';
+import { print, printFailure } from '../../lib/zylog';
+import { numberText } from '../../lib/zytext';
 
 /** What the page does after a selection: close without a result, or stay open. */
 export type CalcFieldOutcome = 'close' | 'stay';
@@ -47,7 +47,7 @@ export async function selectFieldResult(bloc: CalcFieldBloc, data: ZyCoreData, r
   try {
     await bloc.calculateForm(formID, null);
   } catch (error) {
-    print(`calculateForm ${formID} failed:`, textForm(error));
+    printFailure(error, `calculateForm ${formID}`);
     return 'stay';
   }
   return 'close';

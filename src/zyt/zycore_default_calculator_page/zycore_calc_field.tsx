@@ -11,6 +11,7 @@ export interface ZyCalcFieldProps {
   className: string;
 }
 
+/** A calculator field: shows its controller's text and keeps the system keyboard closed. */
 export function ZyCalcField({ controller, focus, hint, label, className }: ZyCalcFieldProps): ReactElement {
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   return (

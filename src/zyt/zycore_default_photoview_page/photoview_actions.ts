@@ -34,12 +34,12 @@ export interface PhotoViewServices {
 /** The add action's refresh follows the upload dialog's opening by this long. */
 const addRefreshMs = 2000;
 
+/** The process-wide bloc and controller; fails with MissingControllerError before the start-up made it. */
 function appServices(): PhotoViewServices {
-  const controller = ZyGlobal.controller;
-  if (controller === null) throw new Error('The photo view needs the action controller');
-  return { bloc: theBloc, controller };
+  return { bloc: theBloc, controller: ZyGlobal.requireController() };
 }
 
+/** Whether the value is an in-memory picture. */
 export function isMemoryImage(value: unknown): value is MemoryImage {
   return isJsonMap(value) && value.bytes instanceof Uint8Array;
 }
@@ -120,6 +120,7 @@ export function askDetails(view: PhotoView, services: PhotoViewServices = appSer
   loadDetails(view, services).catch(reportFailure(`photoView details`));
 }
 
+/** Reads the detail pictures the server lists for the picture into their records, one after another, then shows them; one that cannot be read is left out. */
 async function loadDetails(view: PhotoView, { bloc, controller }: PhotoViewServices): Promise<void> {
   const session = view.core?.session ?? null;
   if (session === null) return;
@@ -147,6 +148,7 @@ export function selectDetail(view: PhotoView, index: number | null, services: Ph
   services.bloc.refresh(view.formId);
 }
 
+/** Whether the customer answered the question with "PROCESS". */
 async function confirmed(view: PhotoView, message: string): Promise<boolean> {
   return (await ZyUI.confirmDialog(view.context, 'Konfirmasi', message)) === ConfirmAction.ACCEPT;
 }
@@ -198,6 +200,7 @@ function pictureSlot(view: PhotoView): { subName: string; store(picture: MemoryI
   return { subName: '', store: (picture) => (view.request.valueEx._provider_ = picture) };
 }
 
+/** Reads the shown picture's file again (downloading it first with `reload`) into its slot, and shows it. */
 async function readAgain(view: PhotoView, services: PhotoViewServices, reload: boolean): Promise<void> {
   const slot = pictureSlot(view);
   if (slot !== null) slot.store(await services.controller.loadImageEx(view.core, imageFile(view), slot.subName, reload));

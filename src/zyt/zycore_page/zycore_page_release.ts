@@ -37,6 +37,7 @@ function releaseInputs(inputs: unknown): void {
   }
 }
 
+/** Cancels a timer kept in the local map, with its release line. */
 function cancelTimer(timer: unknown): void {
   if (!isTimer(timer)) return;
   timer.cancel();

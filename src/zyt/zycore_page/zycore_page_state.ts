@@ -59,6 +59,7 @@ export class ZyCorePageState extends ZyVersioned {
     );
   }
 
+  /** What the page shows now: the form's error or loading, the value's loading, or the form with its gate. */
   view(): ZyCorePageView {
     if (this.formError !== null) return { kind: 'formError', message: this.formError };
     const { form, value } = this;
@@ -84,6 +85,7 @@ export class ZyCorePageState extends ZyVersioned {
     this.bloc.closeForm(this.openedId).catch(reportFailure(`closeForm ${this.openedId}`));
   }
 
+  /** The form's metadata arrived: the page listens to the form's stream and asks for its value. */
   private onForm(form: ZyCoreFormItem): void {
     const id = form.zyid ?? '';
     print(`Meta data form ${id} available`);
@@ -103,11 +105,13 @@ export class ZyCorePageState extends ZyVersioned {
     this.bump();
   }
 
+  /** No metadata for the form: the page shows the error. */
   private onFormError(error: unknown): void {
     this.formError = failureText(error);
     this.bump();
   }
 
+  /** A value arrived: kept in the value cache unless it is an error, whose message is alerted a moment later. */
   private onValue(id: string, value: ZyCoreData): void {
     const state = value.state === null ? 'null' : ZyCoreDataState[value.state];
     print(`Data ${id} ${state} available`);
@@ -122,6 +126,7 @@ export class ZyCorePageState extends ZyVersioned {
     this.bump();
   }
 
+  /** Alerts the message over the root screen after the error delay, unless the page closes first. */
   private alertLater(message: string): void {
     const timer = setTimeout(() => {
       this.alerts.delete(timer);

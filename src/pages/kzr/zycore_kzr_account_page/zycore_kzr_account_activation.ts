@@ -1,7 +1,7 @@
 // The device activation of the account tab: the store's QR code is scanned, the device registered with it,
 // the new session swapped in and the configuration fetched again for it; then the customer is greeted and
 // the home screen built again with the new session.
-import { print, reportFailure } from '../../../lib/zylog';
+import { reportFailure } from '../../../lib/zylog';
 import { CoreFetchError, type ZyCoreBloc } from '../../../models/zycore_bloc';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
@@ -47,15 +47,13 @@ export async function activateDevice(bloc: Bloc, context: ZyContext | null, form
   const scanned = await bloc.scanQR(context);
   const text = scanned?.value ?? '';
   if (scanned === null || scanned.errorMessage !== '' || text === '') return;
-  const controller = ZyGlobal.controller;
-  if (controller === null) throw new Error('The action controller is not created yet');
-  const session = await controller.registerDevice(context, text);
+  const session = await ZyGlobal.requireController().registerDevice(context, text);
   if (session === null || (session.errorMessage ?? '') !== '') return;
   await bloc.activateSession(session);
   // The configuration is fetched for the new session while the customer reads the greeting.
   const fetched = bloc.fetchCore(true);
   await ZyUI.alertDialog(context, 'Sukses', `Selamat datang ${session.sessionTitle ?? ''}`);
   const core = await fetched;
-  if (core instanceof CoreFetchError) print('fetchCore failed:', core.message);
+  if (core instanceof CoreFetchError) reportFailure('fetchCore')(core);
   showNewSession(bloc, forms);
 }

@@ -2,9 +2,6 @@
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreFormItem } from '../../../models/zycore_form_item';
 
-export const profileFormID = 'SH03KZRZB';
-export const historyFormID = 'SH04ZMBZB';
-
 /** A new form item of the page kind, online, registered in the bloc's form cache with a new data stream. */
 export function registerAccountForm(formID: string, tableName: string): ZyCoreFormItem {
   const item = new ZyCoreFormItem();

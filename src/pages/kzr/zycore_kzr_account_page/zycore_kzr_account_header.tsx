@@ -1,12 +1,12 @@
 // The account tab's header: the blue band with the avatar and the customer's name, and over its lower
 // part the card of the KZ Point and KZ Cash balances, shown as soon as the profile value arrives.
 import { useSyncExternalStore, type ReactElement } from 'react';
-import { print } from '../../../lib/zylog';
+import { reportFailure } from '../../../lib/zylog';
 import type { ZyCore } from '../../../models/zycore';
 import { bloc } from '../../../models/zycore_bloc';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
 import { ZyStreamView, ZyVersioned } from '../../../zyt/zypage';
-import { profileFormID } from './zycore_kzr_account_forms';
+import { ZyDef } from '../../../zydef';
 import { balances, headerLines, mirrorOrderBlock } from './zycore_kzr_account_view';
 
 /**
@@ -22,19 +22,21 @@ export class ProfileState extends ZyVersioned {
     this.view = new ZyStreamView(item, () => this.arrived());
   }
 
+  /** A profile value arrived: its order block is mirrored and kept, and the card built again. */
   private arrived(): void {
     const profile = this.view?.latest ?? null;
     const session = bloc.core?.session ?? null;
     if (profile !== null && session !== null && mirrorOrderBlock(profile, session)) {
-      bloc.storeSession(session).catch((error: unknown) => print('storeSession failed:', String(error)));
+      bloc.storeSession(session).catch(reportFailure('storeSession'));
     }
     this.bump();
   }
 }
 
+/** The card of the balances, built again with every profile value. */
 function BalanceCard({ profile }: { profile: ProfileState }): ReactElement {
   useSyncExternalStore(profile.subscribe, profile.getVersion);
-  const shown = balances(bloc.getFormValueCache(profileFormID));
+  const shown = balances(bloc.getFormValueCache(ZyDef.profileFormID));
   return (
     <div className="zy-acc-card">
       <span className="zy-acc-card-date">{shown.dateLine}</span>
@@ -53,6 +55,7 @@ function BalanceCard({ profile }: { profile: ProfileState }): ReactElement {
   );
 }
 
+/** The band with the avatar and the customer's two lines, over the balance card. */
 export function AccountHeader({ core, profile }: { core: ZyCore | null; profile: ProfileState }): ReactElement {
   const [name, second] = headerLines(core);
   return (

@@ -19,6 +19,7 @@ export function QRSignInButton({ onPressed }: { onPressed: () => Promise<void> }
   );
 }
 
+/** "Logout", once at a time. */
 export function LogoutButton({ onPressed }: { onPressed: () => Promise<void> }): ReactElement {
   const press = useOneAtATime(onPressed, 'logout');
   return (
@@ -31,6 +32,7 @@ export function LogoutButton({ onPressed }: { onPressed: () => Promise<void> }):
 
 const icons: Record<AddressIcon, string> = { home: homeOutline, phone: callOutline, card: cardOutline, send: sendOutline };
 
+/** The main address's sections, with the note on changing them. */
 export function AddressCard({ persist }: { persist: JsonMap }): ReactElement {
   const sections = addressSections(persist);
   return (

@@ -1,22 +1,22 @@
 // What the account tab shows: the header's two lines, the balances of the profile row, the order-block
 // mirror it keeps in the session, the order cards of the history and the lines of the main address.
 import { parseIsoDate } from '../../../lib/zydate';
-import { has, isJsonMap, readAny, type JsonMap } from '../../../lib/zyjson';
+import { amountField, has, isJsonMap, readAny, type JsonMap } from '../../../lib/zyjson';
 import { textForm } from '../../../lib/zytext';
 import type { ZyCore } from '../../../models/zycore';
 import type { ZyCoreData } from '../../../models/zycore_data';
-import type { ZySession } from '../../../models/zysession';
+import { isAnonymous as isAnonymousSession, type ZySession } from '../../../models/zysession';
 import { ZyUtils } from '../../../models/zyutils';
 import { ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
-import { isAnonymous as isAnonymousSession } from '../zycore_tavro_home_page/zycore_tavro_home_logic';
 
-const { amountField, integerField } = ZyCoreShop01Helper;
+const { integerField } = ZyCoreShop01Helper;
 
 /** The anonymous user: no configuration, or its session is the anonymous one. */
 export function isAnonymous(core: ZyCore | null): boolean {
   return isAnonymousSession(core?.session);
 }
 
+/** Whether the text is there and not empty. */
 const nonEmpty = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
 
 /** The header's name and second line: the e-mail, else the identity card number. */
@@ -75,6 +75,7 @@ export interface OrderCard {
   total: string;
 }
 
+/** What a history row's card shows. */
 export function orderCard(row: ZyCoreData): OrderCard {
   const values = row.valueEx;
   const entry = readAny(values, 'entrydate');

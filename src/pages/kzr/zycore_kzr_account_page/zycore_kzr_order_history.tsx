@@ -5,16 +5,18 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { print } from '../../../lib/zylog';
+import { reportFailure } from '../../../lib/zylog';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
 import { ZyUtils } from '../../../models/zyutils';
 import { ZyStreamView, ZyVersioned } from '../../../zyt/zypage';
 import { ZyUI } from '../../../zyt/zyui';
-import { historyFormID, registerAccountForm } from './zycore_kzr_account_forms';
+import { ZyDef } from '../../../zydef';
+import { registerAccountForm } from './zycore_kzr_account_forms';
 import { orderCard } from './zycore_kzr_account_view';
 
+const historyFormID = ZyDef.orderHistoryFormID;
 const shownOrders = 5;
 
 /** The strip's form, its stream and the value request in flight. */
@@ -24,10 +26,12 @@ class HistoryStrip extends ZyVersioned {
   private asking = false;
   private asked = false;
 
+  /** The history value last published, or null. */
   get latest(): ZyCoreData | null {
     return this.view?.latest ?? null;
   }
 
+  /** Registers the history form and listens to its stream. */
   open(): void {
     const item = registerAccountForm(historyFormID, 'firstpage');
     this.item = item;
@@ -48,10 +52,11 @@ class HistoryStrip extends ZyVersioned {
     if (session !== null) request.valueEx.idpelanggan = session.custID;
     bloc
       .fetchFormValue(stream, historyFormID, request)
-      .catch((error: unknown) => print(`fetchFormValue ${historyFormID} failed:`, String(error)))
+      .catch(reportFailure(`fetchFormValue ${historyFormID}`))
       .finally(() => (this.asking = false));
   }
 
+  /** Stops listening and closes the form's stream. */
   close(): void {
     this.view?.close();
     this.item?.dataStream?.close();
@@ -59,6 +64,7 @@ class HistoryStrip extends ZyVersioned {
   }
 }
 
+/** An order's card, which opens the order. */
 function OrderCardView({ row, onOpen }: { row: ZyCoreData; onOpen: (row: ZyCoreData) => void }): ReactElement {
   const card = orderCard(row);
   return (
@@ -79,6 +85,7 @@ function OrderCardView({ row, onOpen }: { row: ZyCoreData; onOpen: (row: ZyCoreD
   );
 }
 
+/** The strip of the last orders, with a spinner until the history arrives. */
 export function OrderHistoryStrip({ onOpen }: { onOpen: (row: ZyCoreData) => void }): ReactElement {
   const [strip] = useState(() => new HistoryStrip());
   useSyncExternalStore(strip.subscribe, strip.getVersion);

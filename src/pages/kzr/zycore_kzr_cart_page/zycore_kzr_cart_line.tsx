@@ -6,7 +6,8 @@ import type { ReactElement } from 'react';
 import type { ZyCore } from '../../../models/zycore';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import { ZyUI } from '../../../zyt/zyui';
-import { ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
+// The shop helper's part, not the helper itself: its cart button opens the cart page.
+import { productName, ZyQtyStepper } from '../../shop01/zycore_shop01_helper/zycore_shop01_helper_stepper';
 import { lineAmountText, lineQuantityText } from './zycore_kzr_cart_rules';
 
 export interface ZyCartLineHandlers {
@@ -16,9 +17,9 @@ export interface ZyCartLineHandlers {
   onQuantity(): void;
 }
 
+/** The line's card; its controls run the handlers. */
 export function cartLineCard(line: ZyCoreData, core: ZyCore | null, key: number, handlers: ZyCartLineHandlers): ReactElement {
-  const Stepper = ZyCoreShop01Helper.QtyStepper;
-  const product = ZyCoreShop01Helper.productName(line);
+  const product = productName(line);
   return (
     <div key={key} className="zy-cart-line">
       <div className="zy-cart-line-top">
@@ -33,7 +34,7 @@ export function cartLineCard(line: ZyCoreData, core: ZyCore | null, key: number,
           <span className="zy-cart-amount">{lineAmountText(line)}</span>
         </div>
         <div className="zy-cart-line-stepper">
-          <Stepper product={product} text={lineQuantityText(line)} onMinus={handlers.onMinus} onPlus={handlers.onPlus} onQuantity={handlers.onQuantity} />
+          <ZyQtyStepper product={product} text={lineQuantityText(line)} onMinus={handlers.onMinus} onPlus={handlers.onPlus} onQuantity={handlers.onQuantity} />
         </div>
       </div>
     </div>

@@ -2,24 +2,20 @@
 // and quantities, the totals, the delivery windows on offer, the address card and the order block.
 import { isJsonMap, readAny } from '../../../lib/zyjson';
 import { parseInteger, textForm } from '../../../lib/zytext';
+import { lineNet, quantityOf } from '../../../models/zycore_bloc';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import { ZyUtils } from '../../../models/zyutils';
-import { ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
-
-/** The line's net value, a number or numeric text, or null when it has none. */
-export function lineNet(line: ZyCoreData): number | null {
-  const net = ZyCoreShop01Helper.amountField(line.valueEx, 'netvalueinput');
-  return net !== null && Number.isFinite(net) ? net : null;
-}
+// The shop helper's parts, not the helper itself: its cart button opens the cart page.
+import { priceText } from '../../shop01/zycore_shop01_helper/zycore_shop01_helper_format';
 
 /** "Rp. " and the line's net, or "-" when the line has none. */
 export function lineAmountText(line: ZyCoreData): string {
-  return ZyCoreShop01Helper.priceText('Rp. ', readAny(line.valueEx, 'netvalueinput'));
+  return priceText('Rp. ', readAny(line.valueEx, 'netvalueinput'));
 }
 
 /** The quantity as the stepper shows it (whole, with comma grouping), then the line's unit code. */
 export function lineQuantityText(line: ZyCoreData): string {
-  const quantity = ZyUtils.formatCurrencyC0(ZyCoreShop01Helper.quantityOf(line)) ?? '';
+  const quantity = ZyUtils.formatCurrencyC0(quantityOf(line)) ?? '';
   const unit = readAny(line.valueEx, 'uomcode');
   return unit === undefined ? quantity : `${quantity} ${textForm(unit)}`;
 }

@@ -8,13 +8,12 @@ import type { ZyCore } from '../../../models/zycore';
 import { ZyApiResult } from '../../../models/zycore_api_result';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyGlobal } from '../../../models/zycore_global';
-import type { ZySession } from '../../../models/zysession';
+import { isAnonymous, type ZySession } from '../../../models/zysession';
 import { ZyUtils } from '../../../models/zyutils';
 import { ZyUI, type ZyContext } from '../../../models/zyui';
 import { platform } from '../../../platform/platform';
 import { ZyDef } from '../../../zydef';
 import { ZyCoreShop01Helper } from '../../shop01/zycore_shop01_helper';
-import { isAnonymous } from '../zycore_tavro_home_page/zycore_tavro_home_logic';
 import { suggestKey } from './zycore_kzr_suggest_records';
 
 const keptSuggestions = 10;
@@ -37,6 +36,7 @@ async function takePhoto(): Promise<string | null> {
   }
 }
 
+/** Deletes a picture that was not sent, without waiting. */
 function discard(path: string): void {
   platform().files.remove(path).catch(printFailure);
 }
@@ -69,14 +69,14 @@ export async function suggestProduct(context: ZyContext | null, core: ZyCore | n
   }
 }
 
+/** One run of the flow, as `suggestProduct` describes it. */
 async function suggest(context: ZyContext | null, core: ZyCore | null): Promise<void> {
   const session = core?.session ?? null;
   if (session === null || isAnonymous(session)) {
     ZyUI.alertDialog(context, 'Gagal', 'Mohon melakukan registrasi terlebih dahulu').catch(printFailure);
     return;
   }
-  const controller = ZyGlobal.controller;
-  if (controller === null) throw new Error('The action controller is not created yet');
+  const controller = ZyGlobal.requireController();
   const path = await takePhoto();
   if (path === null) return;
   const described = await controller.editPictureProperties(context, path);

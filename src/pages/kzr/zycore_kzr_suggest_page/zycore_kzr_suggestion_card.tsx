@@ -30,9 +30,9 @@ function usePicture(path: string): string | null | false {
   return shown === null || shown.path !== path ? null : shown.url;
 }
 
+/** A suggestion's picture beside its title and subtitle, once the picture is known to be there. */
 export function SuggestionCard({ record }: { record: SuggestionRecord }): ReactElement | null {
   const picture = usePicture(record.image);
-  // Shown once its picture is known to be there.
   if (picture === false || picture === null) return null;
   return (
     <div className="zy-sg-card">

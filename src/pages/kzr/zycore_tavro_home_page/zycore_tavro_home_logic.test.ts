@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureConsole } from '../../../../testing/console_capture';
 import { testSettings } from '../../../../testing/test_settings';
 import { ZyCore } from '../../../models/zycore';
+import { cartCount } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import { ZySession } from '../../../models/zysession';
 import { ZyUtils } from '../../../models/zyutils';
 import {
   bannerPicture,
-  cartCount,
   categoryColumns,
   chatLink,
   helpAddress,

@@ -4,7 +4,7 @@ import { has, isJsonMap, readAny, type JsonMap } from '../../../lib/zyjson';
 import { settings } from '../../../lib/zysettings';
 import type { ZyCore } from '../../../models/zycore';
 import { ZyCoreData } from '../../../models/zycore_data';
-import type { ZySession } from '../../../models/zysession';
+import { isAnonymous, type ZySession } from '../../../models/zysession';
 import { ZyDataUtils } from '../../../models/zydata_utils';
 import { ZyUtils } from '../../../models/zyutils';
 import { ZyDef } from '../../../zydef';
@@ -22,11 +22,6 @@ export function highlightedTab(selected: number): HomeTab {
   return selected > 0 ? (selected as HomeTab) : HomeTab.beranda;
 }
 
-/** Whether the session is the anonymous one (none, or the user "PUBLIC"), as every tab, the checkout and the suggestion take it. */
-export function isAnonymous(session: ZySession | null | undefined): boolean {
-  return session === null || session === undefined || session.userCode === 'PUBLIC';
-}
-
 /** The tab whose pages are shown: the anonymous session sees only Akun, whatever was tapped. */
 export function shownTab(selected: number, core: ZyCore | null): HomeTab {
   const tab = highlightedTab(selected);
@@ -36,17 +31,6 @@ export function shownTab(selected: number, core: ZyCore | null): HomeTab {
 /** Whether the configuration asks this build to update; an unknown build number asks nothing. */
 export function needsUpdate(core: ZyCore | null, buildNumber: number | null): boolean {
   return core !== null && buildNumber !== null && core.warningVersion > buildNumber;
-}
-
-/** The length of the list under the key; 0 for none, or for a value that is no list. */
-function lengthOf(valueEx: JsonMap, key: string): number {
-  const list = readAny(valueEx, key);
-  return Array.isArray(list) ? list.length : 0;
-}
-
-/** The number of cart lines in the startup value. */
-export function cartCount(data: ZyCoreData): number {
-  return lengthOf(data.valueEx, '_orders_');
 }
 
 const ramadhanBannerUntil = 20210513;
@@ -59,8 +43,9 @@ export function bannerPicture(now: Date): string {
 
 /** The chat app's link to customer service, its greeting naming the signed-in customer. */
 export function chatLink(session: ZySession | null | undefined): string {
+  // The anonymous session's greeting names nobody; without any session the name is just empty.
   const greeting =
-    session?.userCode === 'PUBLIC' ? 'Selamat Pagi, saya  ingin menanyakan ' : `Selamat Pagi, saya ${session?.sessionTitle ?? ''}, ingin menanyakan `;
+    session != null && isAnonymous(session) ? 'Selamat Pagi, saya  ingin menanyakan ' : `Selamat Pagi, saya ${session?.sessionTitle ?? ''}, ingin menanyakan `;
   return `whatsapp://send?phone=${settings.csPhoneChat}&text=${encodeURIComponent(greeting)}`;
 }
 
@@ -86,6 +71,7 @@ export interface HomeSection {
 
 const stripLength = 8;
 
+/** The store's group values: 4 the categories, 5 and 7 products, 6 products shown for information only. */
 function kindOf(value: string): SectionKind {
   switch (value) {
     case '4':
@@ -113,6 +99,7 @@ function groupEntries(valueEx: JsonMap): JsonMap[] {
   return keys.map((key) => groups[key]).filter(isJsonMap);
 }
 
+/** The entry's text under the key; null when it holds none. */
 const textOf = (map: JsonMap, key: string): string | null => {
   const entry = readAny(map, key);
   return typeof entry === 'string' ? entry : null;

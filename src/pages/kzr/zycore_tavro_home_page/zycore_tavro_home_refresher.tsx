@@ -4,8 +4,7 @@
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { useEffect, useRef, type DetailedHTMLProps, type HTMLAttributes, type ReactElement } from 'react';
-import { print } from '../../../lib/zylog';
-import { textForm } from '../../../lib/zytext';
+import { reportFailure } from '../../../lib/zylog';
 
 defineRefresher();
 defineRefresherContent();
@@ -27,7 +26,7 @@ export function ZyRefresher({ onRefresh }: { onRefresh(complete: () => void): vo
     const element = refresher.current;
     if (element === null) return undefined;
     const complete = (): void => {
-      element.complete().catch((error: unknown) => print('refresher failed:', textForm(error)));
+      element.complete().catch(reportFailure('refresher'));
     };
     const started = (): void => onRefresh(complete);
     element.addEventListener('ionRefresh', started);

@@ -2,18 +2,19 @@
 // customer comes back to is where it was left. The home screen keeps the positions for its life.
 import { IonContent } from '@ionic/react';
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { print } from '../../../lib/zylog';
-import { textForm } from '../../../lib/zytext';
+import { reportFailure } from '../../../lib/zylog';
 import type { HomeTab } from './zycore_tavro_home_logic';
 
 /** Where each tab's body was left, as its scroll offset from the top. */
 export class ZyTabScrollMemory {
   private readonly tops = new Map<HomeTab, number>();
 
+  /** The tab's offset; 0 for a tab not shown before. */
   topOf(tab: HomeTab): number {
     return this.tops.get(tab) ?? 0;
   }
 
+  /** Keeps the tab's offset as it is left. */
   remember(tab: HomeTab, top: number): void {
     this.tops.set(tab, top);
   }
@@ -24,7 +25,7 @@ export function ZyTabContent({ tab, memory, children }: { tab: HomeTab; memory: 
   const content = useRef<HTMLIonContentElement>(null);
   useLayoutEffect(() => {
     const top = memory.topOf(tab);
-    if (top > 0) content.current?.scrollToPoint(0, top, 0).catch((error: unknown) => print(`scrollToPoint failed: ${textForm(error)}`));
+    if (top > 0) content.current?.scrollToPoint(0, top, 0).catch(reportFailure('scrollToPoint'));
   }, [tab, memory]);
   return (
     <IonContent ref={content} className="zy-home-body" scrollEvents onIonScroll={(event) => memory.remember(tab, event.detail.scrollTop)}>

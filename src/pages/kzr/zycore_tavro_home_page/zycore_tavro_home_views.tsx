@@ -11,6 +11,7 @@ import { ZyCategoryBox, ZyCoreShop01Helper } from '../../shop01/zycore_shop01_he
 import { categoryColumns, HomeTab, type HomeSection } from './zycore_tavro_home_logic';
 import './zycore_tavro_home.css';
 
+/** The Beranda header: the banner, the search box and the customer-service chat. */
 export function BerandaHeader({ banner, onSearch, onChat }: { banner: string; onSearch(): void; onChat(): void }): ReactElement {
   return (
     <header className="zy-home-header">
@@ -26,6 +27,7 @@ export function BerandaHeader({ banner, onSearch, onChat }: { banner: string; on
   );
 }
 
+/** The card of the store's opening hours. */
 export function HoursNotice(): ReactElement {
   return (
     <div className="zy-home-notice">
@@ -41,6 +43,7 @@ export interface SectionActions {
   onProduct(section: HomeSection, row: ZyCoreData): void;
 }
 
+/** A product of a strip, which opens its detail. */
 function ProductTile({ row, core, onTap }: { row: ZyCoreData; core: ZyCore | null; onTap(): void }): ReactElement {
   return (
     <button type="button" className="zy-product-tile" onClick={onTap}>
@@ -86,6 +89,7 @@ export function HomeSectionView({ section, core, actions }: { section: HomeSecti
   );
 }
 
+/** The notice that this build is too old, whose button opens the store page. */
 export function UpdateNotice({ onTap }: { onTap(): void }): ReactElement {
   return (
     <button type="button" className="zy-update-notice" onClick={onTap}>

@@ -7,6 +7,7 @@ import { ZyCoreData } from '../../../models/zycore_data';
 import type { ZySession } from '../../../models/zysession';
 import { ZyUI, type ZyContext } from '../../../models/zyui';
 
+/** An address entry's value under the key as text; "" when it has none. */
 function text(entry: unknown, key: string): string {
   if (!isJsonMap(entry)) return '';
   const value = (entry as JsonMap)[key];

@@ -3,12 +3,12 @@ import { captureConsole } from '../../../../testing/console_capture';
 import { sampleSession } from '../../../../testing/gateway/store_fixture';
 import { ZyCoreController } from '../../../controllers/zycore_controller';
 import { ZyCore } from '../../../models/zycore';
-import { bloc } from '../../../models/zycore_bloc';
+import { addOne, bloc, setQuantity, takeOne } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import { ZyGlobal } from '../../../models/zycore_global';
 import { ZySession } from '../../../models/zysession';
 import { ZyDef } from '../../../zydef';
-import { addOne, calcPageData, cartLinesByProduct, findCart, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper_cart';
+import { calcPageData, cartLinesByProduct, findCart, removeCart, saveCart } from './zycore_shop01_helper_cart';
 
 function line(value: string, values: Record<string, unknown> = {}, title = value): ZyCoreData {
   return Object.assign(new ZyCoreData(), { value, title, valueEx: { value, ...values } });

@@ -3,7 +3,7 @@
 import { IonIcon } from '@ionic/react';
 import { cart } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { bloc } from '../../../models/zycore_bloc';
+import { bloc, linesOf } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyContext } from '../../../models/zyui';
 // The home screen's Keranjang tab shows the cart page too, so it loads with the home screen.
@@ -11,7 +11,7 @@ import { ZyCoreKZRCartPage } from '../../kzr/zycore_kzr_cart_page';
 import { FadeIn } from '../../../zyt/fade_in';
 import { ZyNavigator } from '../../../zyt/zynavigator';
 import { ZyUI } from '../../../zyt/zyui';
-import { cartValue, linesOf } from './zycore_shop01_helper_cart';
+import { cartValue } from './zycore_shop01_helper_cart';
 import { registerForm } from './zycore_shop01_helper_open';
 import { runTap } from './zycore_shop01_helper_views';
 

@@ -1,6 +1,6 @@
 // The store screens' texts of amounts: a currency prefix before the formatted amount, "-" for none.
 import { ZyUtils } from '../../../models/zyutils';
-import { amountOf } from './zycore_shop01_helper_values';
+import { amountOf } from '../../../lib/zytext';
 
 /** "Rp " (lists, detail), "Rp. " (cart lines, orders) or "Rp" before the amount, a number or numeric text; "-" when there is none. */
 export function priceText(prefix: string, amount: unknown): string {

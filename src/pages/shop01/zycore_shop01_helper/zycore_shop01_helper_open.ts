@@ -2,8 +2,7 @@
 // registers the page's form with its shared data stream and clears its cached value, so that the page
 // loads afresh; the page's module is loaded when it is first opened.
 import { readAny, readTextForm } from '../../../lib/zyjson';
-import { print } from '../../../lib/zylog';
-import { textForm } from '../../../lib/zytext';
+import { reportFailure } from '../../../lib/zylog';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreData } from '../../../models/zycore_data';
 import { ZyCoreFormItem } from '../../../models/zycore_form_item';
@@ -15,7 +14,7 @@ import { ZyUI } from '../../../zyt/zyui';
 /** The list form the store's product lists show unless a caller names another. */
 export const listFormID = 'SH02ZMBZB';
 /** The detail form of a product. */
-export const detailFormID = 'SH03ZMBZB';
+const detailFormID = 'SH03ZMBZB';
 
 /** A store form item of the page kind, registered with the form's shared data stream and no cached value. */
 export function registerForm(formID: string, tableName: string, title: string | null): ZyCoreFormItem {
@@ -34,7 +33,7 @@ export function registerForm(formID: string, tableName: string, title: string | 
 export function pushScreen(screen: string, load: () => Promise<ZyCoreBasePage>, item: ZyCoreFormItem, request: ZyCoreData): void {
   load()
     .then((page) => ZyNavigator.push(ZyUI.createRoute(page, item, request)))
-    .catch((error: unknown) => print(`Opening ${screen} failed:`, textForm(error)));
+    .catch(reportFailure(`Opening ${screen}`));
 }
 
 /** The list page's screen, from its own module. */

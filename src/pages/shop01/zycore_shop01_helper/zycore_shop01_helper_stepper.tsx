@@ -4,7 +4,7 @@
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import type { ReactElement } from 'react';
-import { bloc } from '../../../models/zycore_bloc';
+import { addOne, bloc, quantityOf, setQuantity, takeOne } from '../../../models/zycore_bloc';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
 import { ConfirmAction, ZyUI, type ZyContext } from '../../../models/zyui';
@@ -12,7 +12,7 @@ import { ZyUtils } from '../../../models/zyutils';
 import { announce } from '../../../zyt/zyannouncer';
 import { showCalc } from './zycore_shop01_helper_calc';
 import { runTap } from './zycore_shop01_helper_views';
-import { addOne, cartValue, quantityOf, removeCart, saveCart, setQuantity, takeOne } from './zycore_shop01_helper_cart';
+import { cartValue, removeCart, saveCart } from './zycore_shop01_helper_cart';
 
 export interface ZyQtyStepperProps {
   /** The product's name, as its line shows it. */
@@ -25,6 +25,7 @@ export interface ZyQtyStepperProps {
   onQuantity(): void;
 }
 
+/** The stepper's three controls, which run the handlers given. */
 export function ZyQtyStepper({ product, text, onMinus, onPlus, onQuantity }: ZyQtyStepperProps): ReactElement {
   return (
     <div className="zy-qty-stepper" role="group" aria-label={product}>

@@ -2,7 +2,7 @@
 // server address + "zyupload/1", outside the gateway's envelope, with the session's headers. Every
 // failure is answered as an ERROR result with a message; nothing here throws.
 import { parseJsonMap } from '../../../lib/zyjson';
-import { print } from '../../../lib/zylog';
+import { print, reportFailure } from '../../../lib/zylog';
 import { bloc } from '../../../models/zycore_bloc';
 import { ZyCoreApiResult } from '../../../models/zycore_api_result';
 import type { ZyCoreData } from '../../../models/zycore_data';
@@ -15,12 +15,14 @@ const uploadPath = 'zyupload/1';
 /** The header of the access token, which the HTTP client sends only where the token may go. */
 const tokenHeader = 'zyToken';
 
+/** An ERROR answer with the message. */
 function failed(message: string): ZyCoreApiResult {
   const result = new ZyCoreApiResult();
   result.errorMessage = message;
   return result;
 }
 
+/** Whether the path names a file of the app's folders. */
 async function isFile(path: string): Promise<boolean> {
   try {
     return (await platform().files.stat(path))?.kind === 'file';
@@ -60,7 +62,7 @@ export async function sendBlobData(data: ZyCoreData): Promise<ZyCoreApiResult> {
     if (reply.status < 200 || reply.status > 299) throw new Error(`HTTP status ${reply.status} ${reply.statusText}`.trim());
     return ZyCoreApiResult.fromJson(parseJsonMap(new TextDecoder().decode(reply.body), 'the upload reply'));
   } catch (error) {
-    print('upload failed:', failureText(error));
+    reportFailure('upload')(error);
     return failed(failureText(error));
   }
 }

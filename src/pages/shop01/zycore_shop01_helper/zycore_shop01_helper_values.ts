@@ -1,7 +1,7 @@
 // Reading what the store's rows show: servers send amounts and flags as numbers or as their text, and a
 // field a row lacks shows "-", never "null".
-import { has, readAny, type JsonMap } from '../../../lib/zyjson';
-import { parseInteger, parseNumber, textForm } from '../../../lib/zytext';
+import { amountField, has, readAny, type JsonMap } from '../../../lib/zyjson';
+import { parseInteger, textForm } from '../../../lib/zytext';
 import { ZyUtils } from '../../../models/zyutils';
 
 /** Stands for a field the row does not carry. */
@@ -18,18 +18,6 @@ export function integerField(values: JsonMap, key: string, fallback: number): nu
   if (typeof value === 'number') return Number.isInteger(value) ? value : fallback;
   if (typeof value === 'string') return parseInteger(value) ?? fallback;
   return fallback;
-}
-
-/** An amount given as a number or as numeric text; null when absent or not a number. Every screen reads amounts so. */
-export function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return parseNumber(value);
-  return null;
-}
-
-/** The amount under the key, read as `amountOf` reads it. */
-export function amountField(values: JsonMap, key: string): number | null {
-  return amountOf(readAny(values, key));
 }
 
 /** The amount formatted as the currency format says, or "-". */

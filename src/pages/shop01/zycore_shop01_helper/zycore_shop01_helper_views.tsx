@@ -1,13 +1,14 @@
 // Pieces the store's pages share: the app bar of a pushed page with its back control, the category box,
-// the request for a page's own value, and taps whose work nobody waits for. Plain buttons keep Ionic's
-// button elements out of the app's first download.
+// the request for a page's own value, the controller's actions run for a screen, and taps whose work
+// nobody waits for. Plain buttons keep Ionic's button elements out of the app's first download.
 import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useRef, type ReactElement, type ReactNode } from 'react';
-import { print } from '../../../lib/zylog';
-import { failureText, textForm } from '../../../lib/zytext';
+import { print, reportFailure } from '../../../lib/zylog';
 import { bloc, type FetchFormValueOptions } from '../../../models/zycore_bloc';
+import type { ZyCoreApiResult } from '../../../models/zycore_api_result';
 import type { ZyCoreData } from '../../../models/zycore_data';
 import type { ZyCoreFormItem } from '../../../models/zycore_form_item';
+import { ZyGlobal, type ZyAction } from '../../../models/zycore_global';
 import type { ZyCore } from '../../../models/zycore';
 import type { ZyContext } from '../../../models/zyui';
 import { ZyBackButton } from '../../../zyt/zyback_button';
@@ -59,12 +60,31 @@ export function fetchOwnValue(formItem: ZyCoreFormItem, requestData: ZyCoreData 
     print(`fetchFormValue ${zyid} has no stream`);
     return;
   }
-  bloc.fetchFormValue(stream, zyid, requestData, options).catch((error: unknown) => print(`fetchFormValue ${zyid} failed:`, textForm(error)));
+  bloc.fetchFormValue(stream, zyid, requestData, options).catch(reportFailure(`fetchFormValue ${zyid}`));
 }
 
 /** Runs a tap's work, which nobody waits for; a failure is printed. */
 export function runTap(what: string, work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => print(`${what} failed:`, textForm(error)));
+  work().catch(reportFailure(what));
+}
+
+/**
+ * Runs the controller's action on the data for a screen and completes with the action's result;
+ * everything up to the action's first wait happens before the call returns. Fails with
+ * MissingControllerError before the start-up has made the controller.
+ */
+export async function runAction(context: ZyContext | null, formItem: ZyCoreFormItem | null, data: ZyCoreData, action: ZyAction): Promise<ZyCoreApiResult | null> {
+  return ZyGlobal.requireController().defaultActionHandler(context, formItem, data, action);
+}
+
+/**
+ * Starts the controller's action for a tap that does not wait for it, a failure printed under the
+ * action's name; without the controller nothing runs. Answers whether it started.
+ */
+export function startAction(context: ZyContext | null, formItem: ZyCoreFormItem | null, data: ZyCoreData, action: ZyAction): boolean {
+  if (ZyGlobal.controllerIfSet() === null) return false;
+  runTap(action, () => runAction(context, formItem, data, action));
+  return true;
 }
 
 /** A press handler that runs its flow once at a time: a press while it runs does nothing; a failure is printed. */
@@ -74,7 +94,7 @@ export function useOneAtATime(run: () => Promise<void>, name: string): () => voi
     if (running.current) return;
     running.current = true;
     run()
-      .catch((error: unknown) => print(`${name} failed:`, failureText(error)))
+      .catch(reportFailure(name))
       .finally(() => (running.current = false));
   };
 }

@@ -19,6 +19,7 @@ export interface OrderStatus {
   cancellable: boolean;
 }
 
+/** The order's status text ("???" without one), whether it shows in red (flag -1), and whether it may be cancelled (flag 1, unless "allowcancel" says otherwise). */
 export function orderStatus(row: JsonMap): OrderStatus {
   const flag = integerField(row, 'orderstatusflag', 0);
   return {
@@ -41,6 +42,7 @@ export interface OrderLine {
   total: string;
 }
 
+/** What the card of a submitted line shows. */
 export function orderLine(line: unknown): OrderLine {
   const values = isJsonMap(line) && isJsonMap(line.valueEx) ? line.valueEx : {};
   const icon = readAny(values, 'icon');

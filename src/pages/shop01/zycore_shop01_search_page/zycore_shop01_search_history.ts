@@ -10,6 +10,7 @@ export function historyKey(session: ZySession, formID: string | null): string {
   return `history_${(session.hostID ?? '').toLowerCase()}_${(formID ?? '').toLowerCase()}`;
 }
 
+/** A stored search's text; null for an entry that holds none. */
 const recordValue = (record: unknown): string | null => {
   const value = isJsonMap(record) ? readAny(record, 'value') : undefined;
   return typeof value === 'string' ? value : null;
