@@ -1,6 +1,7 @@
 // The key that seals secret preferences, kept in IndexedDB as a non-extractable CryptoKey: the page's
 // scripts can use it but never read its bytes.
 import { generateSecretKey } from './secret_cipher';
+import { loadOnce } from '../lib/load_once';
 
 const databaseName = 'tavro-secrets';
 const storeName = 'keys';
@@ -38,12 +39,5 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
 
 /** The sealing key, loaded or made on first use and then kept for the run. */
 export function indexedDbSecretKey(): () => Promise<CryptoKey> {
-  let key: Promise<CryptoKey> | null = null;
-  return () => {
-    key ??= loadOrCreateKey().catch((error: unknown) => {
-      key = null;
-      throw error;
-    });
-    return key;
-  };
+  return loadOnce(loadOrCreateKey);
 }
