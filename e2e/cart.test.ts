@@ -183,6 +183,14 @@ describe('the cart in Chromium', () => {
       await cartButton(page).click();
       await top(page).locator('ion-content.zy-cart-page').waitFor();
     };
+    /** The signed-in customer's home screen, with no saved cart. */
+    const homeWithEmptyCart = async (): Promise<Page> => {
+      const context = await browser().newAppContext();
+      await browser().seedSession(context);
+      const page = await context.newPage();
+      await page.goto(browser().url);
+      return page;
+    };
     const deleteOnlyLine = async (page: Page) => {
       await top(page).locator('.zy-cart-line-delete').click();
       await button(page, 'PROCESS').click();
@@ -190,10 +198,7 @@ describe('the cart in Chromium', () => {
     };
 
     it('on the product list: the stepper and the badge, and after the last line went, "Beli" and no cart button', async () => {
-      const context = await browser().newAppContext();
-      await browser().seedSession(context);
-      const page = await context.newPage();
-      await page.goto(browser().url);
+      const page = await homeWithEmptyCart();
       await top(page).getByRole('region', { name: 'Barang yang pernah dibeli', exact: true }).getByRole('button', { name: 'Lihat Semua' }).click();
       const product = top(page).locator('.zy-product-card').filter({ hasText: 'Nusamie Mi Goreng Spesial 85 g' });
       await product.locator('.zy-buy-button').click();
@@ -215,10 +220,7 @@ describe('the cart in Chromium', () => {
     });
 
     it('on the product detail: the cart button goes with the last line', async () => {
-      const context = await browser().newAppContext();
-      await browser().seedSession(context);
-      const page = await context.newPage();
-      await page.goto(browser().url);
+      const page = await homeWithEmptyCart();
       await top(page).getByRole('region', { name: 'Promo Minggu Ini', exact: true }).getByRole('button', { name: 'Nusamie Goreng' }).click();
       await button(top(page), 'Beli Sekarang').click();
       await button(page, 'OK').click();
